@@ -1,0 +1,27 @@
+import { InjectionToken, Type } from '@angular/core';
+
+export interface AlertOptions {
+  header: string;
+  message?: string;
+  /** Button texts, e.g. ["Aceptar"]. */
+  buttons: readonly string[];
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/**
+ * Alerts, the loading indicator and modal dialogs. The adapter uses Ionic's
+ * controllers; the fake records what was shown and closes on command.
+ */
+export interface DialogsPort {
+  /** Shows an alert; resolves with the text of the button that closed it (undefined: dismissed otherwise). */
+  alert(options: AlertOptions): Promise<string | undefined>;
+  /** Shows the loading indicator ("Cargando..." unless told otherwise). */
+  loading(message?: string): Promise<LoadingHandle>;
+  /** Presents a screen as a modal dialog; resolves with the value it closed with, or undefined. */
+  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined>;
+}
+
+export const DIALOGS = new InjectionToken<DialogsPort>('DIALOGS');

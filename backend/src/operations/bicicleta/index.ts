@@ -1,0 +1,3 @@
+import type { OperationDefinition } from '../operation.js';
+
+export const bicicletaOperations: readonly OperationDefinition[] = [];
