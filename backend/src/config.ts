@@ -1,6 +1,31 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 /**
  * Settings of the service. loadConfig reads them from the environment and
  * refuses to start with a clear message when one is wrong.
+ *
+ * | Variable            | Default                         | Meaning                                                     |
+ * |---------------------|---------------------------------|-------------------------------------------------------------|
+ * | `PORT`              | 8100                            | HTTP port of the app and the endpoint                       |
+ * | `HOST`              | 0.0.0.0                         | address to listen on                                        |
+ * | `DATA_DIR`          | `<repo>/data`                   | database, pictures, outbox, generated secrets               |
+ * | `TOKEN_TTL_HOURS`   | 12                              | lifetime of a sign-in token                                 |
+ * | `DEMO`              | 1 (0 when `NODE_ENV=production`)| seed the demo accounts and run the device simulator         |
+ * | `DEMO_PASSWORD`     | ondrel2026                      | password of every demo account                              |
+ * | `APP_DIR`           | `<repo>/app/dist/app/browser`   | the built app served at "/"                                 |
+ * | `MAX_PHOTO_MB`      | 5                               | largest vehicle photo                                       |
+ * | `MAX_FORM_MB`       | 8                               | largest request form                                        |
+ * | `WEATHER_APPID`     | the app's development key       | key the weather stand-in accepts                            |
+ * | `LINK_SECRET`       | random, kept in `<DATA_DIR>/link-secret` | key of the shared links' access tokens             |
+ * | `TIME_ZONE`         | America/Bogota                  | zone of the protocol's date-time texts                      |
+ * | `INGEST_PORT`       | 5055 (0 = off)                  | port for phone tracker apps                                 |
+ * | `SMTP_URL`          | empty: mail goes to `<DATA_DIR>/outbox/` | smtp://user:pass@host:port or smtps://...          |
+ * | `MAIL_FROM`         | Ondrel <no-responder@ondrel.co> | sender of the service's mail                                |
+ * | `DEMO_FLEET_SIZE`   | 200                             | devices of the demo administrator's fleet                   |
+ * | `DEMO_HISTORY_DAYS` | 60                              | days of history seeded per demo device                      |
  */
 export interface Config {
   host: string;
@@ -38,3 +63,133 @@ export interface Config {
   demoHistoryDays: number;
 }
 
+/** A setting that cannot be used; the message names the variable and what it takes. */
+export class ConfigError extends Error {}
+
+export const DEFAULT_DEMO_PASSWORD = 'ondrel2026';
+export const PICTURES_PATH = '/imagenes/';
+const MEGABYTE = 1024 * 1024;
+const HOUR = 3600 * 1000;
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads every setting, collecting all faults so one start shows them all. */
+export function loadConfig(env: Env): Config {
+  const reader = new SettingsReader(env);
+  const production = env.NODE_ENV === 'production';
+  const demo = reader.flag('DEMO', !production);
+  if (production && demo) reader.fault('DEMO=1 no se permite con NODE_ENV=production: los datos de demostración no van a producción.');
+  const dataDir = resolve(reader.text('DATA_DIR', join(repoRoot, 'data')));
+  const maxPhotoMb = reader.number('MAX_PHOTO_MB', 5, { min: 0.01, max: 100 });
+  const maxFormMb = reader.number('MAX_FORM_MB', 8, { min: 0.01, max: 200 });
+  if (maxPhotoMb > maxFormMb) reader.fault('MAX_PHOTO_MB no puede ser mayor que MAX_FORM_MB: la foto viaja dentro del formulario.');
+  const smtpUrl = reader.text('SMTP_URL', '');
+  if (smtpUrl && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) reader.fault('SMTP_URL debe empezar por smtp:// o smtps://.');
+  const timeZone = reader.text('TIME_ZONE', 'America/Bogota');
+  if (!isTimeZone(timeZone)) reader.fault(`TIME_ZONE "${timeZone}" no es una zona horaria conocida (por ejemplo America/Bogota).`);
+  const linkSecret = reader.text('LINK_SECRET', '');
+  if (linkSecret && linkSecret.length < 16) reader.fault('LINK_SECRET debe tener al menos 16 caracteres.');
+
+  const config: Config = {
+    host: reader.text('HOST', '0.0.0.0'),
+    port: reader.integer('PORT', 8100, { min: 0, max: 65535 }),
+    dataDir,
+    tokenTtlMs: reader.number('TOKEN_TTL_HOURS', 12, { min: 0.01, max: 24 * 365 }) * HOUR,
+    demo,
+    production,
+    demoPassword: reader.text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    appDir: resolve(reader.text('APP_DIR', join(repoRoot, 'app', 'dist', 'app', 'browser'))),
+    picturesPath: PICTURES_PATH,
+    maxPhotoBytes: Math.round(maxPhotoMb * MEGABYTE),
+    maxFormBytes: Math.round(maxFormMb * MEGABYTE),
+    weatherAppId: reader.text('WEATHER_APPID', '0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7'),
+    linkSecret,
+    timeZone,
+    ingestPort: reader.integer('INGEST_PORT', 5055, { min: 0, max: 65535 }),
+    smtpUrl,
+    mailFrom: reader.text('MAIL_FROM', 'Ondrel <no-responder@ondrel.co>'),
+    demoFleetSize: reader.integer('DEMO_FLEET_SIZE', 200, { min: 0, max: 10000 }),
+    demoHistoryDays: reader.integer('DEMO_HISTORY_DAYS', 60, { min: 0, max: 730 }),
+  };
+  reader.throwIfFaulty();
+  if (!config.linkSecret) config.linkSecret = keptLinkSecret(config.dataDir);
+  return config;
+}
+
+/** The link secret generated on the first start and kept in the data folder, so links survive restarts. */
+function keptLinkSecret(dataDir: string): string {
+  const file = join(dataDir, 'link-secret');
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  try {
+    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (error) {
+    // Another process wrote it first: use theirs.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    throw error;
+  }
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false; // RangeError: the zone is unknown, which is the answer
+  }
+}
+
+class SettingsReader {
+  private readonly faults: string[] = [];
+
+  constructor(private readonly env: Env) {}
+
+  fault(message: string): void {
+    this.faults.push(message);
+  }
+
+  throwIfFaulty(): void {
+    if (this.faults.length) throw new ConfigError(`Configuración no válida:\n- ${this.faults.join('\n- ')}`);
+  }
+
+  text(name: string, fallback: string): string {
+    const value = this.env[name]?.trim();
+    return value ? value : fallback;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const value = this.text(name, '');
+    if (value === '') return fallback;
+    if (value === '1') return true;
+    if (value === '0') return false;
+    this.fault(`${name} debe ser 1 o 0 (recibido "${value}").`);
+    return fallback;
+  }
+
+  number(name: string, fallback: number, range: { min: number; max: number }): number {
+    return this.parsed(name, fallback, range, /^\d+(\.\d+)?$/, 'un número');
+  }
+
+  integer(name: string, fallback: number, range: { min: number; max: number }): number {
+    return this.parsed(name, fallback, range, /^\d+$/, 'un número entero');
+  }
+
+  private parsed(name: string, fallback: number, range: { min: number; max: number }, shape: RegExp, what: string): number {
+    const value = this.text(name, '');
+    if (value === '') return fallback;
+    const parsed = Number(value);
+    if (!shape.test(value) || parsed < range.min || parsed > range.max) {
+      this.fault(`${name} debe ser ${what} entre ${range.min} y ${range.max} (recibido "${value}").`);
+      return fallback;
+    }
+    return parsed;
+  }
+}

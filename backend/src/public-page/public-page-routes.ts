@@ -1,8 +1,78 @@
-import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
+import { findDeviceReport } from '../devices/device-report.js';
+import { verifyLinkAccess } from '../links/verify-link-access.js';
+import { formatDateTime } from '../time/date-time.js';
 
-/** Registers the public tracking page (GET /views/seguimientoDispositivo.php). */
-export async function publicPageRoutes(app: FastifyInstance, opts: { services: Services }): Promise<void> {
-  void app;
-  void opts;
+const here = dirname(fileURLToPath(import.meta.url));
+const leafletDir = dirname(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js'));
+
+interface LinkQuery {
+  o_codigo?: string;
+  o_token?: string;
+  k_disp?: string;
+}
+
+/** The page sends nothing but its own files; positions come as JSON from the same origin. */
+const PAGE_HEADERS = {
+  'content-security-policy':
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; frame-ancestors 'none'",
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+};
+
+const STATIC_FILES: Record<string, { path: string; type: string }> = {
+  'seguimiento.js': { path: join(here, 'assets', 'seguimiento.js'), type: 'text/javascript; charset=utf-8' },
+  'seguimiento.css': { path: join(here, 'assets', 'seguimiento.css'), type: 'text/css; charset=utf-8' },
+  'leaflet.js': { path: join(leafletDir, 'leaflet.js'), type: 'text/javascript; charset=utf-8' },
+  'leaflet.css': { path: join(leafletDir, 'leaflet.css'), type: 'text/css; charset=utf-8' },
+};
+
+function sendPage(reply: FastifyReply, status: number, file: string): Promise<FastifyReply> {
+  return readFile(join(here, 'assets', file), 'utf8').then((html) =>
+    reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html),
+  );
+}
+
+/** Registers the public tracking page (GET /views/seguimientoDispositivo.php) that shared links open. */
+export async function publicPageRoutes(app: FastifyInstance, opts: { services: Services; db: Database }): Promise<void> {
+  const { config, clock } = opts.services;
+  const { db } = opts;
+
+  async function linkIsOpen(query: LinkQuery): Promise<boolean> {
+    const { o_codigo = '', o_token = '', k_disp = '' } = query;
+    if (!o_codigo || !o_token || !k_disp) return false;
+    return verifyLinkAccess(db, config, o_codigo, o_token, k_disp, clock.now());
+  }
+
+  app.get<{ Querystring: LinkQuery }>('/views/seguimientoDispositivo.php', async (request, reply) =>
+    (await linkIsOpen(request.query)) ? sendPage(reply, 200, 'seguimiento.html') : sendPage(reply, 404, 'enlace-no-valido.html'),
+  );
+
+  app.get<{ Querystring: LinkQuery }>('/views/seguimiento/posicion', async (request, reply) => {
+    reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    if (!(await linkIsOpen(request.query))) return reply.code(404).send({ mensaje: 'El enlace no es válido o ya venció.' });
+    const report = await findDeviceReport(db, request.query.k_disp ?? '', clock.now());
+    if (!report) return reply.code(204).send();
+    return reply.send({
+      lat: report.o_lat_final,
+      lng: report.o_lng_final,
+      velocidad: report.o_velocidad,
+      bateria: Math.round(report.f_bateriaReal * 100),
+      minutos: report.diferencia,
+      hora: formatDateTime(clock.now() - report.diferencia * 60_000, config.timeZone),
+    });
+  });
+
+  app.get<{ Params: { file: string } }>('/views/seguimiento/:file', async (request, reply) => {
+    const file = STATIC_FILES[request.params.file];
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    return reply.headers({ 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }).type(file.type).send(await readFile(file.path));
+  });
 }

@@ -1,3 +1,7 @@
+import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
+import { insertarEmergencia, resolverEmergencia } from './emergency-operations.js';
 
-export const emergenciaOperations: readonly OperationDefinition[] = [];
+export const emergenciaOperations: readonly OperationDefinition[] = [insertarEmergencia, resolverEmergencia].map(
+  withAccessCheck,
+);

@@ -1,3 +1,10 @@
+import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
+import { buscarLink, buscarMisLinks, crearLink, detenerLink } from './link-operations.js';
 
-export const publicLinkOperations: readonly OperationDefinition[] = [];
+export const publicLinkOperations: readonly OperationDefinition[] = [
+  buscarMisLinks,
+  crearLink,
+  buscarLink,
+  detenerLink,
+].map(withAccessCheck);

@@ -1,3 +1,14 @@
+import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
+import { enviarCorreoOlvidaPass } from './forgot-password-operation.js';
+import { login } from './login.js';
+import { actualizarAliados, actualizarCentro, actualizarEstadoMapa } from './map-preference-operations.js';
+import { actualizarUsuario, cambiarPass, consultarCliente } from './profile-operations.js';
 
-export const usuarioOperations: readonly OperationDefinition[] = [];
+export const usuarioOperations: readonly OperationDefinition[] = [
+  login,
+  enviarCorreoOlvidaPass,
+  ...[consultarCliente, cambiarPass, actualizarUsuario, actualizarEstadoMapa, actualizarCentro, actualizarAliados].map(
+    withAccessCheck,
+  ),
+];

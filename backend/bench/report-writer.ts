@@ -1,0 +1,52 @@
+import type { Database } from '../src/db/database.js';
+import { recordReports, type Report } from '../src/ingest/record-reports.js';
+import { benchDevice } from './bench-fleet.js';
+
+const PERIOD_MS = 3000;
+const SLICE_MS = 50;
+
+/**
+ * Every device reports once per 3 s; the reports are spread over 50 ms slices,
+ * as real devices' reports arrive spread over time.
+ */
+export class ReportWriter {
+  private timer: NodeJS.Timeout | undefined;
+  private next = 0;
+  private written = 0;
+  private startedAt = 0;
+  private inFlight: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly devices: number,
+  ) {}
+
+  start(): void {
+    this.startedAt = Date.now();
+    const perSlice = Math.ceil(this.devices / (PERIOD_MS / SLICE_MS));
+    this.timer = setInterval(() => {
+      const batch = this.slice(perSlice, Date.now());
+      this.inFlight = this.inFlight.then(() => recordReports(this.db, batch)).then(() => {
+        this.written += batch.length;
+      });
+    }, SLICE_MS);
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    await this.inFlight;
+  }
+
+  reportsPerSecond(): number {
+    const seconds = (Date.now() - this.startedAt) / 1000;
+    return seconds > 0 ? this.written / seconds : 0;
+  }
+
+  private slice(size: number, now: number): Report[] {
+    return Array.from({ length: size }, () => {
+      const n = (this.next++ % this.devices) + 1;
+      return { k_dispositivo: benchDevice(n), t: now, lat: 4.65 + n * 1e-5 + Math.random() * 1e-4, lng: -74.1, speed_kmh: 15, altitude_m: 2600, battery: 0.9 };
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import type { Database } from './db/database.js';
+import { databaseFile, openDatabase } from './db/connection.js';
+import { migrate } from './db/migrate.js';
+import type { ScriptableDatabase } from './db/sqlite-database.js';
+import { loggerOptions, type LogLevel } from './logger.js';
+import type { MailPort } from './mail/mail-port.js';
+import { createMail } from './mail/create-mail.js';
+import { catalogue } from './operations/catalogue.js';
+import type { OperationDefinition } from './operations/operation.js';
+import { DiskPictureStore, picturesDir as picturesDirOf } from './pictures/disk-picture-store.js';
+import { pictureRoutes } from './pictures/picture-routes.js';
+import type { Services } from './services.js';
+import { systemClock, type Clock } from './time/clock.js';
+import { endpointRoutes } from './endpoint/controller-route.js';
+import { appRoutes } from './web/app-routes.js';
+import { useServiceErrorHandler } from './web/service-error-handler.js';
+import { weatherRoutes } from './weather/weather-routes.js';
+import { publicPageRoutes } from './public-page/public-page-routes.js';
+import { tileRoutes } from './tiles/tile-routes.js';
+import { documentRoutes } from './documents/document-routes.js';
+import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
+import { startIngestServer } from './ingest/ingest-server.js';
+
+export interface BuildAppOptions {
+  config: Config;
+  clock?: Clock;
+  /** A store to use instead of the data folder's file; it is migrated if it can be, and left open on close. */
+  db?: Database;
+  mail?: MailPort;
+  /** The operations the endpoint answers (tests add probes); the full catalogue by default. */
+  operations?: readonly OperationDefinition[];
+  /** Fastify's log level; silent by default (tests). */
+  logLevel?: LogLevel;
+  /** Start the simulator (demo) and the ingest listener; off by default so tests stay quiet. */
+  startJobs?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  services: Services;
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** The whole service, not yet listening: settings, store, plugins, the endpoint and the demo data. */
+export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
+  const { config } = options;
+  const ownsDb = !options.db;
+  const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
+  if (options.db && isScriptable(options.db)) await migrate(options.db);
+
+  const app = Fastify({ logger: loggerOptions(options.logLevel ?? 'silent'), bodyLimit: config.maxFormBytes });
+  const picturesDir = picturesDirOf(config.dataDir);
+  const services: Services = {
+    config,
+    clock: options.clock ?? systemClock,
+    mail: options.mail ?? createMail(config, app.log),
+    pictures: new DiskPictureStore(picturesDir),
+    log: app.log,
+  };
+
+  const jobs: RunningJobs[] = [];
+  const close = async () => {
+    for (const job of jobs.splice(0).reverse()) await job.stop();
+    await app.close();
+    if (ownsDb) await db.close();
+  };
+
+  try {
+    useServiceErrorHandler(app);
+    await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
+    await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
+    await app.register(weatherRoutes, { services });
+    await app.register(publicPageRoutes, { services, db });
+    await app.register(tileRoutes, { services });
+    await app.register(documentRoutes, { services });
+    await appRoutes(app, { appDir: config.appDir });
+    await app.ready();
+
+    if (config.demo) await seedDemoIfEmpty(db, services);
+    if (options.startJobs) {
+      if (config.demo) jobs.push(startDemoJobs(db, services));
+      const ingest = await startIngestServer({ db, services });
+      jobs.push({ stop: () => ingest.close() });
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { app, services, db, close };
+}
+
+function isScriptable(db: Database): db is ScriptableDatabase {
+  return typeof (db as Partial<ScriptableDatabase>).exec === 'function';
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword, spendPasswordCheck, verifyPassword } from './password-hasher.js';
+
+describe('password hashing', () => {
+  it('verifies the right password and refuses others', async () => {
+    const stored = await hashPassword('ondrel2026');
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+    expect(stored).not.toContain('ondrel2026');
+    await expect(verifyPassword('ondrel2026', stored)).resolves.toBe(true);
+    await expect(verifyPassword('ondrel2027', stored)).resolves.toBe(false);
+    await expect(verifyPassword('', stored)).resolves.toBe(false);
+  });
+
+  it('salts every hash, so equal passwords give different texts', async () => {
+    const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
+    expect(a).not.toBe(b);
+  });
+
+  it('treats composed and decomposed accents as the same password', async () => {
+    const stored = await hashPassword('contrase\u00f1a');
+    await expect(verifyPassword('contrasen\u0303a', stored)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['another scheme', 'bcrypt$2b$10$abc'],
+    ['absurd cost', 'scrypt$1073741824$8$1$c2FsdHNhbHQ$aGFzaGhhc2hoYXNoaGFzaA'],
+    ['cost not a power of two', 'scrypt$1000$8$1$c2FsdHNhbHQ$aGFzaGhhc2hoYXNoaGFzaA'],
+    ['missing parts', 'scrypt$16384$8$1$c2FsdA'],
+  ])('never matches a malformed stored hash (%s)', async (_case, stored) => {
+    await expect(verifyPassword('anything', stored)).resolves.toBe(false);
+  });
+
+  it('spends a check for unknown identities without failing', async () => {
+    await expect(spendPasswordCheck('whatever')).resolves.toBeUndefined();
+  });
+});

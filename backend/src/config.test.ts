@@ -1,0 +1,97 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repoRoot } from './config.js';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'ondrel-config-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('loadConfig', () => {
+  it('gives the documented defaults', () => {
+    const config = loadConfig({ DATA_DIR: dataDir, LINK_SECRET: 'a-secret-of-16-chars' });
+    expect(config).toEqual({
+      host: '0.0.0.0',
+      port: 8100,
+      dataDir,
+      tokenTtlMs: 12 * 3600 * 1000,
+      demo: true,
+      production: false,
+      demoPassword: 'ondrel2026',
+      appDir: join(repoRoot, 'app', 'dist', 'app', 'browser'),
+      picturesPath: '/imagenes/',
+      maxPhotoBytes: 5 * 1024 * 1024,
+      maxFormBytes: 8 * 1024 * 1024,
+      weatherAppId: '0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7',
+      linkSecret: 'a-secret-of-16-chars',
+      timeZone: 'America/Bogota',
+      ingestPort: 5055,
+      smtpUrl: '',
+      mailFrom: 'Ondrel <no-responder@ondrel.co>',
+      demoFleetSize: 200,
+      demoHistoryDays: 60,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      PORT: '4100',
+      HOST: '127.0.0.1',
+      TOKEN_TTL_HOURS: '0.5',
+      DEMO: '0',
+      DEMO_PASSWORD: 'otra-clave',
+      MAX_PHOTO_MB: '2',
+      MAX_FORM_MB: '3',
+      INGEST_PORT: '0',
+      SMTP_URL: 'smtp://u:p@mail.local:2525',
+      TIME_ZONE: 'UTC',
+      DEMO_FLEET_SIZE: '5',
+      DEMO_HISTORY_DAYS: '3',
+      LINK_SECRET: 'x'.repeat(20),
+    });
+    expect(config).toMatchObject({
+      port: 4100,
+      host: '127.0.0.1',
+      tokenTtlMs: 1800 * 1000,
+      demo: false,
+      demoPassword: 'otra-clave',
+      maxPhotoBytes: 2 * 1024 * 1024,
+      maxFormBytes: 3 * 1024 * 1024,
+      ingestPort: 0,
+      smtpUrl: 'smtp://u:p@mail.local:2525',
+      timeZone: 'UTC',
+      demoFleetSize: 5,
+      demoHistoryDays: 3,
+    });
+  });
+
+  it('turns demo off in production, and refuses demo asked for in production', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'production', LINK_SECRET: 'x'.repeat(16) })).toMatchObject({ demo: false, production: true });
+    expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'production', DEMO: '1' })).toThrow(/DEMO=1 no se permite con NODE_ENV=production/);
+  });
+
+  it('names every wrong setting at once', () => {
+    let error: unknown;
+    try {
+      loadConfig({ DATA_DIR: dataDir, PORT: 'ochenta', DEMO: 'sí', TOKEN_TTL_HOURS: '-1', TIME_ZONE: 'Luna/Base', MAX_PHOTO_MB: '9', SMTP_URL: 'mail.local', LINK_SECRET: 'corto' });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const message = (error as Error).message;
+    for (const name of ['PORT', 'DEMO', 'TOKEN_TTL_HOURS', 'TIME_ZONE', 'MAX_PHOTO_MB', 'SMTP_URL', 'LINK_SECRET']) expect(message).toContain(name);
+  });
+
+  it('generates the link secret once and keeps it in the data folder, readable by the owner only', () => {
+    const first = loadConfig({ DATA_DIR: dataDir }).linkSecret;
+    const second = loadConfig({ DATA_DIR: dataDir }).linkSecret;
+    expect(first).toMatch(/^[\w-]{43}$/);
+    expect(second).toBe(first);
+    expect(readFileSync(join(dataDir, 'link-secret'), 'utf8')).toBe(first);
+    expect(statSync(join(dataDir, 'link-secret')).mode & 0o077).toBe(0);
+  });
+});

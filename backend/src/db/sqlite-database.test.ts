@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteDatabase } from './sqlite-database.js';
+import { migrate } from './migrate.js';
+import { migrations } from './migrations/index.js';
+
+let dir: string;
+let db: SqliteDatabase;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ondrel-db-'));
+  db = SqliteDatabase.open(join(dir, 'test.sqlite'));
+  await db.exec('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
+});
+
+afterEach(async () => {
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const names = async () => (await db.all<{ name: string }>('SELECT name FROM items ORDER BY id')).map((row) => row.name);
+
+describe('SqliteDatabase', () => {
+  it('binds values instead of splicing them into the SQL', async () => {
+    await db.run('INSERT INTO items (name) VALUES (?)', ["x'); DROP TABLE items; --"]);
+    expect(await names()).toEqual(["x'); DROP TABLE items; --"]);
+    expect(await db.get('SELECT name FROM items WHERE name = ?', ['nope'])).toBeUndefined();
+  });
+
+  it('commits a transaction whole and rolls it back whole', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO items (name) VALUES (?)', ['a']);
+      await tx.run('INSERT INTO items (name) VALUES (?)', ['b']);
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name) VALUES (?)', ['c']);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await tx.run('INSERT INTO items (name) VALUES (?)', ['a']); // UNIQUE violation
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual(['a', 'b']);
+  });
+
+  it('keeps other statements out until a transaction ends', async () => {
+    let releaseTx!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseTx = resolve));
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO items (name) VALUES (?)', ['inside']);
+      await gate;
+      await t.run('INSERT INTO items (name) VALUES (?)', ['inside-2']);
+    });
+    const outsideRead = db.all<{ name: string }>('SELECT name FROM items ORDER BY id');
+    const outsideWrite = db.run('INSERT INTO items (name) VALUES (?)', ['outside']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releaseTx();
+    await Promise.all([tx, outsideWrite]);
+    // The read queued behind the transaction sees its commit, never its half-done state.
+    expect((await outsideRead).map((row) => row.name)).toEqual(['inside', 'inside-2']);
+    expect(await names()).toEqual(['inside', 'inside-2', 'outside']);
+  });
+
+  it('routes a statement made on the outer handle inside a transaction to that transaction', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        await db.run('INSERT INTO items (name) VALUES (?)', ['via-outer']);
+        await tx.run('INSERT INTO items (name) VALUES (?)', ['via-tx']);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await names()).toEqual([]);
+  });
+
+  it('rolls back only a nested transaction that fails', async () => {
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO items (name) VALUES (?)', ['kept']);
+      await tx.transaction(async (inner) => {
+        await inner.run('INSERT INTO items (name) VALUES (?)', ['dropped']);
+        throw new Error('inner');
+      }).catch(() => undefined);
+    });
+    expect(await names()).toEqual(['kept']);
+  });
+
+  it('refuses a transaction handle used after its transaction ended', async () => {
+    let leaked: SqliteDatabase | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx as SqliteDatabase;
+    });
+    await expect(leaked!.run('INSERT INTO items (name) VALUES (?)', ['late'])).rejects.toThrow(/terminó/);
+  });
+
+  it('runMany inserts every row, or none when one fails', async () => {
+    await db.runMany('INSERT INTO items (name) VALUES (?)', [['a'], ['b'], ['c']]);
+    expect(await names()).toEqual(['a', 'b', 'c']);
+    await expect(db.runMany('INSERT INTO items (name) VALUES (?)', [['d'], ['a'], ['e']])).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reports changes and the new row id', async () => {
+    const inserted = await db.run('INSERT INTO items (name) VALUES (?)', ['a']);
+    expect(inserted).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect((await db.run('DELETE FROM items WHERE name = ?', ['zz'])).changes).toBe(0);
+  });
+
+  it('enforces foreign keys', async () => {
+    await db.exec('CREATE TABLE owners (id INTEGER PRIMARY KEY); CREATE TABLE pets (owner INTEGER REFERENCES owners(id))');
+    await expect(db.run('INSERT INTO pets (owner) VALUES (?)', [42])).rejects.toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('migrate', () => {
+  it('applies every migration once and nothing on a second run', async () => {
+    expect(await migrate(db)).toEqual(migrations.map((m) => m.version));
+    expect(await migrate(db)).toEqual([]);
+    const recorded = await db.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
+    expect(recorded.map((row) => row.version)).toEqual(migrations.map((m) => m.version));
+    expect(await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM protocols")).toEqual({ n: 4 });
+  });
+
+  it('leaves the store as it was when a migration fails', async () => {
+    const broken = [
+      { version: 1, name: 'one', sql: 'CREATE TABLE one (x INTEGER);' },
+      { version: 2, name: 'two', sql: 'CREATE TABLE two (x INTEGER); INSERT INTO nowhere VALUES (1);' },
+    ];
+    await expect(migrate(db, broken)).rejects.toThrow(/nowhere/);
+    const tables = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('one', 'two')");
+    expect(tables.map((t) => t.name)).toEqual(['one']);
+    expect(await db.all('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
+  });
+
+  it('refuses migrations out of order', async () => {
+    const unordered = [
+      { version: 2, name: 'b', sql: '' },
+      { version: 1, name: 'a', sql: '' },
+    ];
+    await expect(migrate(db, unordered)).rejects.toThrow(/orden/);
+  });
+});

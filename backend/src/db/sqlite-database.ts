@@ -1,0 +1,248 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database, RunResult, SqlValue } from './database.js';
+
+/** A Database that can also run a script of many statements (migrations). */
+export interface ScriptableDatabase extends Database {
+  exec(script: string): Promise<void>;
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The Database on one better-sqlite3 connection. Statements run synchronously,
+ * so each is atomic on its own; a transaction spans awaits, so a promise-chain
+ * mutex keeps every other statement of the process out until it ends. Code
+ * running inside a transaction that reaches for the outer handle by mistake is
+ * routed to the transaction instead of waiting for it forever.
+ */
+export class SqliteDatabase implements ScriptableDatabase {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly insideTransaction = new AsyncLocalStorage<TransactionView>();
+  /** Tail of the queue of transactions (and of statements that arrived while one ran). */
+  private tail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+  /** Runs statements made outside any transaction. */
+  private readonly direct = new TransactionView(this, 'direct');
+
+  private constructor(private readonly connection: BetterSqlite3.Database) {}
+
+  static open(file: string): SqliteDatabase {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    const connection = new BetterSqlite3(file);
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = NORMAL');
+    connection.pragma('foreign_keys = ON');
+    connection.pragma('busy_timeout = 5000');
+    return new SqliteDatabase(connection);
+  }
+
+  all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.exclusive((view) => view.allNow<T>(sql, params));
+  }
+
+  get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.exclusive((view) => view.getNow<T>(sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.exclusive((view) => view.runNow(sql, params));
+  }
+
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.exclusive((view) => view.runManyNow(sql, rows));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.exclusive((view) => view.execNow(script));
+  }
+
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+    const current = this.activeTransaction();
+    if (current) return current.transaction(work);
+    return this.enqueue(() => this.runTransaction(work));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    this.statements.clear();
+    this.connection.close();
+  }
+
+  /** A prepared statement, kept for reuse; the cache forgets everything when it grows too big. */
+  prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      statement = this.connection.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  get raw(): BetterSqlite3.Database {
+    return this.connection;
+  }
+
+  /** The transaction the calling code runs in, if it is still open (timers started inside outlive it). */
+  private activeTransaction(): TransactionView | undefined {
+    const current = this.insideTransaction.getStore();
+    return current && !current.isFinished ? current : undefined;
+  }
+
+  /** Runs a single statement now when nothing is queued, else after what is. */
+  private exclusive<T>(step: (view: TransactionView) => T): Promise<T> {
+    const current = this.activeTransaction();
+    if (current) return current.call(step);
+    if (this.closed) return Promise.reject(new Error('La base de datos está cerrada'));
+    if (this.queued === 0) return this.direct.call(step);
+    return this.enqueue(async () => step(this.direct));
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('La base de datos está cerrada'));
+    this.queued += 1;
+    const result = this.tail.then(job).finally(() => {
+      this.queued -= 1;
+    });
+    this.tail = result.catch(() => undefined); // the caller gets the failure; the queue moves on
+    return result;
+  }
+
+  private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+    const view = new TransactionView(this, 'transaction');
+    this.connection.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await this.insideTransaction.run(view, () => work(view));
+      this.connection.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+      throw error;
+    } finally {
+      view.finish();
+    }
+  }
+
+  /** Used by a view to run nested work under a savepoint, in the same async context. */
+  async runSavepoint<T>(view: TransactionView, work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+    const name = `sp_${view.nextSavepoint()}`;
+    this.connection.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(view);
+      this.connection.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      this.connection.exec(`ROLLBACK TO ${name}`);
+      this.connection.exec(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+}
+
+/** The statements of one transaction (or, for 'direct', of no transaction), run on the spot. */
+class TransactionView implements ScriptableDatabase {
+  private finished = false;
+  private savepoints = 0;
+
+  constructor(
+    private readonly owner: SqliteDatabase,
+    private readonly kind: 'direct' | 'transaction',
+  ) {}
+
+  finish(): void {
+    this.finished = true;
+  }
+
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
+  nextSavepoint(): number {
+    this.savepoints += 1;
+    return this.savepoints;
+  }
+
+  call<T>(step: (view: TransactionView) => T): Promise<T> {
+    try {
+      return Promise.resolve(step(this));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.call(() => this.allNow<T>(sql, params));
+  }
+
+  get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.call(() => this.getNow<T>(sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.call(() => this.runNow(sql, params));
+  }
+
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.call(() => this.runManyNow(sql, rows));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.call(() => this.execNow(script));
+  }
+
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+    this.assertOpen();
+    return this.owner.runSavepoint(this, work);
+  }
+
+  close(): Promise<void> {
+    return Promise.reject(new Error('Una transacción no puede cerrar la base de datos'));
+  }
+
+  allNow<T>(sql: string, params: readonly SqlValue[]): T[] {
+    this.assertOpen();
+    return this.owner.prepare(sql).all(...params) as T[];
+  }
+
+  getNow<T>(sql: string, params: readonly SqlValue[]): T | undefined {
+    this.assertOpen();
+    return this.owner.prepare(sql).get(...params) as T | undefined;
+  }
+
+  runNow(sql: string, params: readonly SqlValue[]): RunResult {
+    this.assertOpen();
+    const { changes, lastInsertRowid } = this.owner.prepare(sql).run(...params);
+    return { changes, lastInsertRowid };
+  }
+
+  runManyNow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
+    this.assertOpen();
+    const statement = this.owner.prepare(sql);
+    // better-sqlite3 nests this under a savepoint when a transaction is already open.
+    this.owner.raw.transaction(() => {
+      for (const row of rows) statement.run(...row);
+    })();
+  }
+
+  execNow(script: string): void {
+    this.assertOpen();
+    this.owner.raw.exec(script);
+  }
+
+  private assertOpen(): void {
+    if (this.kind === 'transaction' && this.finished) {
+      throw new Error('La transacción ya terminó: use el objeto tx solo dentro de su función');
+    }
+  }
+}
+
+export function openSqliteDatabase(file: string): SqliteDatabase {
+  return SqliteDatabase.open(file);
+}

@@ -1,0 +1,42 @@
+import type { Config } from '../config.js';
+import type { Database } from '../db/database.js';
+import type { Services } from '../services.js';
+import { seedDemoFleetAndHistory } from '../simulator/seed-fleet.js';
+import { startSimulator } from '../simulator/simulator.js';
+import { demoAccounts } from './demo-accounts.js';
+import { seedDemoAccounts } from './seed-accounts.js';
+
+export interface RunningJobs {
+  stop(): Promise<void>;
+}
+
+/** Demo mode on an empty store: the demo accounts, then the fleet and every device's history. */
+export async function seedDemoIfEmpty(db: Database, services: Services): Promise<boolean> {
+  const users = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+  if (users && users.n > 0) return false;
+  const started = Date.now();
+  services.log.info('sembrando las cuentas de demostración');
+  await seedDemoAccounts(db, services);
+  await seedDemoFleetAndHistory(db, services);
+  services.log.info({ ms: Date.now() - started }, 'datos de demostración listos');
+  return true;
+}
+
+/** The device simulator that keeps the demo devices moving. */
+export function startDemoJobs(db: Database, services: Services): RunningJobs {
+  const simulator = startSimulator({ db, services });
+  return { stop: () => simulator.stop() };
+}
+
+/** What the start prints: the address to open and the demo accounts to sign in with. */
+export function demoBanner(config: Config, address: string): string {
+  const rows = demoAccounts.map((a) => `  ${a.k_usuario}  ${config.demoPassword}  ${a.n_usuario.padEnd(20)} ${a.shows}`);
+  return [
+    '',
+    `Ondrel está listo: abra ${address}`,
+    '',
+    'Cuentas de demostración (identidad, contraseña, nombre, qué muestra):',
+    ...rows,
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from '../db/database.js';
+import type { Services } from '../services.js';
+import { callerOfHeader } from '../auth/session-tokens.js';
+import { OperationFailure, Status, type OperationDefinition } from '../operations/operation.js';
+import { checkParams } from './check-params.js';
+import { failureReply } from './failure-reply.js';
+import { sendEnvelope, successEnvelope } from './envelope.js';
+import { readForm } from './read-form.js';
+
+export const ENDPOINT_PATH = '/controlador.php';
+
+export interface EndpointOptions {
+  db: Database;
+  services: Services;
+  operations: readonly OperationDefinition[];
+}
+
+/**
+ * The one endpoint of the protocol: a multipart form naming `tipo` and
+ * `funcion`. Every outcome is HTTP 200 with the envelope; failures carry
+ * their own status_code and a short Spanish message.
+ */
+export async function endpointRoutes(app: FastifyInstance, options: EndpointOptions): Promise<void> {
+  const { db, services } = options;
+  const { config } = services;
+  const operations = indexOperations(options.operations);
+  const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
+
+  // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: config.maxFormBytes }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((error, request, reply) => answerFailure(error, request, reply));
+
+  app.post(ENDPOINT_PATH, async (request, reply) => {
+    try {
+      const form = readForm(request, limits);
+      const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
+      if (!operation) throw new OperationFailure(Status.notFound, 'Operación desconocida');
+      request.log.info({ tipo: operation.tipo, funcion: operation.funcion }, 'operación');
+      const caller = operation.public ? null : await callerOfHeader(db, request.headers.authorization, services.clock.now());
+      if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
+      const { params, file } = checkParams(operation.params, form, config.timeZone);
+      const result = await operation.handle({ db, services, caller, params, file, ip: request.ip });
+      return sendEnvelope(reply, successEnvelope(result.body));
+    } catch (error) {
+      return answerFailure(error, request, reply);
+    }
+  });
+
+  app.route({
+    method: ['GET', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: ENDPOINT_PATH,
+    handler: (_request, reply) =>
+      sendEnvelope(reply, { status_code: Status.badRequest, message: 'La solicitud debe usar el método POST' }),
+  });
+
+  function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const { envelope, unexpected } = failureReply(error, limits);
+    if (unexpected) request.log.error({ err: error }, 'fallo inesperado al atender el endpoint');
+    return sendEnvelope(reply, envelope);
+  }
+}
+
+function requiredPart(fields: ReadonlyMap<string, string>, name: string): string {
+  const value = fields.get(name);
+  if (value === undefined) throw new OperationFailure(Status.badRequest, `Falta el parámetro ${name}`);
+  return value;
+}
+
+function indexOperations(list: readonly OperationDefinition[]): Map<string, OperationDefinition> {
+  const index = new Map<string, OperationDefinition>();
+  for (const operation of list) {
+    const key = `${operation.tipo}/${operation.funcion}`;
+    if (index.has(key)) throw new Error(`La operación ${key} está registrada dos veces`);
+    index.set(key, operation);
+  }
+  return index;
+}

@@ -1,0 +1,31 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Config } from '../config.js';
+import type { Database } from '../db/database.js';
+import { linkToken } from './link-code.js';
+import { isLinkRunning } from './link-status.js';
+
+/**
+ * Whether a public page request may show the device: the link exists for
+ * that device, still runs, and the token is the one derived from its code.
+ */
+export async function verifyLinkAccess(
+  db: Database,
+  config: Pick<Config, 'linkSecret'>,
+  o_codigo: string,
+  o_token: string,
+  k_disp: string,
+  now: number,
+): Promise<boolean> {
+  const link = await db.get<{ k_dispositivo: string; i_estado: number; f_fechaFinal: number }>(
+    'SELECT k_dispositivo, i_estado, f_fechaFinal FROM links WHERE o_codigo = ?',
+    [o_codigo],
+  );
+  if (!link || link.k_dispositivo !== k_disp || !isLinkRunning(link, now)) return false;
+  return sameText(linkToken(config.linkSecret, o_codigo), o_token);
+}
+
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

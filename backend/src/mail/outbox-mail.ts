@@ -1,0 +1,29 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Logger } from '../logger.js';
+import type { MailMessage, MailPort } from './mail-port.js';
+
+/**
+ * Mail without a mail server: each message becomes an .eml file (openable in
+ * any mail program) and a .txt beside it, in the outbox folder.
+ */
+export class OutboxMail implements MailPort {
+  private readonly composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+
+  constructor(
+    private readonly folder: string,
+    private readonly from: string,
+    private readonly log: Logger,
+  ) {}
+
+  async send(message: MailMessage): Promise<void> {
+    const composed = await this.composer.sendMail({ from: this.from, to: message.to, subject: message.subject, text: message.text });
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(3).toString('hex')}`;
+    await mkdir(this.folder, { recursive: true });
+    await writeFile(join(this.folder, `${name}.eml`), composed.message as Buffer);
+    await writeFile(join(this.folder, `${name}.txt`), `Para: ${message.to}\nAsunto: ${message.subject}\n\n${message.text}\n`);
+    this.log.info({ file: `${name}.eml` }, 'correo guardado en la bandeja de salida');
+  }
+}

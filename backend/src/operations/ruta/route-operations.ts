@@ -1,0 +1,71 @@
+import { formatDateTime } from '../../time/date-time.js';
+import { keyParam } from '../key-params.js';
+import type { OperationDefinition } from '../operation.js';
+import { readRoutePoints } from './route-points.js';
+
+/** Far more routes than a device rides in a season; keeps one reply bounded. */
+const MAX_LISTED_ROUTES = 2000;
+
+interface RouteRow {
+  k_ruta: string;
+  t_start: number;
+  t_end: number;
+  f_distancia: number;
+  f_altMax: number | null;
+  b_esConfiable: number;
+}
+
+export const consultarHistorialRutas: OperationDefinition = {
+  tipo: 'ruta',
+  funcion: 'consultarHistorialRutas',
+  params: [keyParam('k_dispositivo')],
+  async handle({ db, services, params }) {
+    const rows = await db.all<RouteRow>(
+      `SELECT k_ruta, t_start, t_end, f_distancia, f_altMax, b_esConfiable FROM routes
+       WHERE k_dispositivo = ? ORDER BY t_start DESC LIMIT ?`,
+      [params.k_dispositivo, MAX_LISTED_ROUTES],
+    );
+    const timeZone = services.config.timeZone;
+    return {
+      body: rows.map((row) => ({
+        k_ruta: row.k_ruta,
+        o_fecha_inicial: formatDateTime(row.t_start, timeZone),
+        o_fecha_final: formatDateTime(row.t_end, timeZone),
+        f_distancia: Math.round(row.f_distancia),
+        f_altMax: Math.round(row.f_altMax ?? 0),
+        b_esConfiable: row.b_esConfiable === 1 ? 1 : 0,
+      })),
+    };
+  },
+};
+
+export const consultarRangoRuta: OperationDefinition = {
+  tipo: 'ruta',
+  funcion: 'consultarRangoRuta',
+  params: [
+    keyParam('k_dispositivo'),
+    { name: 'fecha_inicial', kind: 'datetime' },
+    { name: 'fecha_final', kind: 'datetime' },
+  ],
+  async handle({ db, services, params }) {
+    const points = await readRoutePoints(db, services.config.timeZone, {
+      k_dispositivo: params.k_dispositivo,
+      from: params.fecha_inicial,
+      to: params.fecha_final,
+    });
+    return { body: points };
+  },
+};
+
+export const cambiarActivo: OperationDefinition = {
+  tipo: 'ruta',
+  funcion: 'cambiarActivo',
+  params: [keyParam('k_ruta'), { name: 'b_esConfiable', kind: 'text', oneOf: ['true', 'false'] }],
+  async handle({ db, params }) {
+    await db.run('UPDATE routes SET b_esConfiable = ? WHERE k_ruta = ?', [
+      params.b_esConfiable === 'true' ? 1 : 0,
+      params.k_ruta,
+    ]);
+    return {};
+  },
+};

@@ -1,0 +1,125 @@
+import { hashPassword } from '../../auth/password-hasher.js';
+import { birthDateText } from './birth-date.js';
+import { isEmailAddress } from './email-address.js';
+import { settleProfileCompleteness } from './profile-completeness.js';
+import { listVehicles } from '../bicicleta/vehicle-list.js';
+import { keyParam } from '../key-params.js';
+import { OperationFailure, Status, type OperationDefinition, type ParamSpec } from '../operation.js';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const PASSWORD_MAX_LENGTH = 256;
+const GENDERS = ['M', 'F', 'O'];
+
+interface ProfileRow {
+  n_usuario: string;
+  o_ciudad: string;
+  o_correo_usu: string;
+  o_telefono: string;
+  o_direccion_fac: string;
+  o_direccion_seg: string;
+  f_nacimiento: string;
+  i_sexo: string;
+  n_acudiente: string;
+  o_tel_acudiente: string;
+  b_password_exp: number;
+  b_perfil_incompleto: number;
+}
+
+const flag = (value: number) => (value ? '1' : '0');
+
+export const consultarCliente: OperationDefinition = {
+  tipo: 'usuario',
+  funcion: 'consultarCliente',
+  params: [keyParam('k_usuario')],
+  async handle({ db, params }) {
+    const profile = await db.get<ProfileRow>(
+      `SELECT n_usuario, o_ciudad, o_correo_usu, o_telefono, o_direccion_fac, o_direccion_seg, f_nacimiento,
+              i_sexo, n_acudiente, o_tel_acudiente, b_password_exp, b_perfil_incompleto
+       FROM users WHERE k_usuario = ?`,
+      [params.k_usuario],
+    );
+    if (!profile) throw new OperationFailure(Status.notFound, 'No encontrado');
+    return {
+      body: {
+        ...profile,
+        b_password_exp: flag(profile.b_password_exp),
+        b_perfil_incompleto: flag(profile.b_perfil_incompleto),
+        bicicletas: await listVehicles(db, params.k_usuario),
+      },
+    };
+  },
+};
+
+export const cambiarPass: OperationDefinition = {
+  tipo: 'usuario',
+  funcion: 'cambiarPass',
+  params: [
+    keyParam('user'),
+    { name: 'type', kind: 'text', oneOf: ['2'] },
+    { name: 'password_new', kind: 'text', maxLength: PASSWORD_MAX_LENGTH },
+  ],
+  async handle({ db, params }) {
+    if ([...params.password_new].length < MIN_PASSWORD_LENGTH) {
+      throw new OperationFailure(
+        Status.badRequest,
+        `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`,
+      );
+    }
+    const hash = await hashPassword(params.password_new);
+    await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
+    return {};
+  },
+};
+
+const text = (name: string, maxLength = 120): ParamSpec => ({ name, kind: 'text', maxLength });
+
+export const actualizarUsuario: OperationDefinition = {
+  tipo: 'usuario',
+  funcion: 'actualizarUsuario',
+  params: [
+    text('nombreCompleto'),
+    keyParam('cedula'),
+    text('ciudad'),
+    text('correo'),
+    text('telefono', 30),
+    text('o_direccion_fac', 200),
+    text('o_direccion_seg', 200),
+    text('yearNac', 4),
+    text('mesNac', 2),
+    text('diaNac', 2),
+    text('genero', 1),
+    text('nombreAcu'),
+    text('telefonoAcu', 30),
+  ],
+  async handle({ db, services, params }) {
+    const name = params.nombreCompleto.trim();
+    const email = params.correo.trim();
+    const gender = params.genero || 'O';
+    if (!name) throw new OperationFailure(Status.badRequest, 'El nombre es obligatorio');
+    if (!isEmailAddress(email)) throw new OperationFailure(Status.badRequest, 'El correo electrónico no es válido');
+    if (!GENDERS.includes(gender)) throw new OperationFailure(Status.badRequest, 'El género no es válido');
+    const birth = birthDateText(params.yearNac, params.mesNac, params.diaNac, services.clock.now());
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE users SET n_usuario = ?, o_ciudad = ?, o_correo_usu = ?, o_telefono = ?, o_direccion_fac = ?,
+           o_direccion_seg = ?, f_nacimiento = ?, i_sexo = ?, n_acudiente = ?, o_tel_acudiente = ?
+         WHERE k_usuario = ?`,
+        [
+          name,
+          params.ciudad.trim(),
+          email,
+          params.telefono.trim(),
+          params.o_direccion_fac.trim(),
+          params.o_direccion_seg.trim(),
+          birth,
+          gender,
+          params.nombreAcu.trim(),
+          params.telefonoAcu.trim(),
+          params.cedula,
+        ],
+      );
+      await settleProfileCompleteness(tx, params.cedula);
+    });
+    return {};
+  },
+};

@@ -1,0 +1,124 @@
+import type { Database } from '../db/database.js';
+import { recordReports, type Report } from '../ingest/record-reports.js';
+import type { Services } from '../services.js';
+import { commandEffect, completeCommands, loadPendingCommands, type CarriedOutCommand, type PendingCommand } from './device-commands.js';
+import { reportIntervalMs } from './report-interval.js';
+import { between, type Random } from './seeded-random.js';
+import { SimulatedDevice, type LatestPosition } from './simulated-device.js';
+import { isKnownTrack, trackFor } from './track-catalogue.js';
+
+/** The settings of a simulated device, read again every tick so changes from the app apply at once. */
+interface DeviceRow {
+  k_dispositivo: string;
+  k_dispositivo_tipo: string;
+  sim_track: string;
+  s_FrecuenciaActual: string;
+  b_ahorroBateria: number;
+  engine_on: number;
+  sim_offline_until: number | null;
+  fleet: number;
+}
+
+interface LatestRow extends LatestPosition {
+  k_dispositivo: string;
+}
+
+/** A report is due this much before its interval ends, so a timer firing a little late costs no tick. */
+const DUE_TOLERANCE_MS = 500;
+/** Fleet devices now and then go silent for a while, as real ones in tunnels and garages do. */
+const SILENCE_CHANCE_PER_TICK = 0.00005;
+const SILENCE_MINUTES: readonly [number, number] = [5, 30];
+
+export interface Simulation {
+  /** One tick at the clock's now: moves every device, carries out commands, stores the reports. */
+  step(): Promise<void>;
+}
+
+export function createSimulation(deps: { db: Database; services: Services; random?: Random }): Simulation {
+  const { db, services } = deps;
+  const random = deps.random ?? Math.random;
+  const devices = new Map<string, SimulatedDevice>();
+  const silentUntil = new Map<string, number>();
+  const unknownTracksLogged = new Set<string>();
+
+  function deviceFor(row: DeviceRow, latest: LatestRow | undefined, now: number): SimulatedDevice {
+    let device = devices.get(row.k_dispositivo);
+    if (!device) {
+      if (!isKnownTrack(row.sim_track) && !unknownTracksLogged.has(row.sim_track)) {
+        unknownTracksLogged.add(row.sim_track);
+        services.log.warn({ sim_track: row.sim_track, k_dispositivo: row.k_dispositivo }, 'calle del simulador desconocida: se usa otra');
+      }
+      const track = trackFor(row.sim_track, row.k_dispositivo_tipo);
+      device = new SimulatedDevice(row.k_dispositivo, row.k_dispositivo_tipo, track, random, now, latest);
+      devices.set(row.k_dispositivo, device);
+    } else if (latest && latest.t > device.lastReportAt) {
+      device.holdAt(latest, now);
+    }
+    return device;
+  }
+
+  function isOnline(row: DeviceRow, now: number): boolean {
+    if ((row.sim_offline_until ?? 0) > now) return false;
+    if ((silentUntil.get(row.k_dispositivo) ?? 0) > now) return false;
+    if (row.fleet === 1 && random() < SILENCE_CHANCE_PER_TICK) {
+      silentUntil.set(row.k_dispositivo, now + between(random, SILENCE_MINUTES[0], SILENCE_MINUTES[1]) * 60_000);
+      return false;
+    }
+    return true;
+  }
+
+  return {
+    async step() {
+      const now = services.clock.now();
+      const rows = await loadSimulatedDevices(db);
+      const latest = new Map((await loadLatestPositions(db)).map((row) => [row.k_dispositivo, row]));
+      const commandsByDevice = groupByDevice(await loadPendingCommands(db));
+      const reports: Report[] = [];
+      const carriedOut: CarriedOutCommand[] = [];
+      for (const row of rows) {
+        const device = deviceFor(row, latest.get(row.k_dispositivo), now);
+        let engineOn = row.engine_on === 1;
+        device.advance(now, engineOn);
+        if (!isOnline(row, now)) continue;
+        let reportNow = false;
+        for (const command of commandsByDevice.get(row.k_dispositivo) ?? []) {
+          const effect = commandEffect(command.sCode);
+          if (effect.kind === 'report') reportNow = true;
+          if (effect.kind === 'switch' && effect.column === 'engine_on') engineOn = effect.value === 1;
+          carriedOut.push({ command, effect });
+        }
+        const interval = reportIntervalMs(row.s_FrecuenciaActual, row.b_ahorroBateria === 1, device.isMoving(engineOn));
+        if (reportNow || now - device.lastReportAt >= interval - DUE_TOLERANCE_MS) reports.push(device.report(now, engineOn));
+      }
+      await recordReports(db, reports);
+      await completeCommands(db, carriedOut, now);
+    },
+  };
+}
+
+async function loadSimulatedDevices(db: Database): Promise<DeviceRow[]> {
+  return db.all<DeviceRow>(
+    `SELECT k_dispositivo, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, b_ahorroBateria, engine_on,
+            sim_offline_until, (k_admin IS NOT NULL) AS fleet
+     FROM devices WHERE sim_track IS NOT NULL ORDER BY k_dispositivo`,
+  );
+}
+
+async function loadLatestPositions(db: Database): Promise<LatestRow[]> {
+  return db.all<LatestRow>(
+    `SELECT p.k_dispositivo, p.t, p.lat, p.lng, p.battery
+     FROM devices d JOIN positions p ON p.id = (
+       SELECT id FROM positions WHERE k_dispositivo = d.k_dispositivo ORDER BY t DESC, id DESC LIMIT 1)
+     WHERE d.sim_track IS NOT NULL`,
+  );
+}
+
+function groupByDevice(commands: readonly PendingCommand[]): Map<string, PendingCommand[]> {
+  const grouped = new Map<string, PendingCommand[]>();
+  for (const command of commands) {
+    const list = grouped.get(command.k_dispositivo) ?? [];
+    list.push(command);
+    grouped.set(command.k_dispositivo, list);
+  }
+  return grouped;
+}

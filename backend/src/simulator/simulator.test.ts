@@ -1,0 +1,35 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/connection.js';
+import type { Services } from '../services.js';
+import { startSimulator } from './simulator.js';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('ticks every second and, once stopped, waits for the tick in flight and ticks no more', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const db = await openDatabase(':memory:');
+  await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
+  await db.run(
+    "INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, created_at) VALUES ('ODL-BIC-001', '1000000001', 'BIC', 'track-1', 'SEs', 0)",
+  );
+  let now = Date.UTC(2026, 2, 10, 13, 0, 0);
+  const errors: unknown[] = [];
+  const services = {
+    clock: { now: () => now },
+    log: { info: () => {}, warn: () => {}, error: (entry: unknown) => errors.push(entry) },
+  } as unknown as Services;
+  const count = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions'))!.n;
+
+  const simulator = startSimulator({ db, services });
+  vi.advanceTimersByTime(1000); // first tick: reports at once
+  now += 3000;
+  await simulator.stop();
+  expect(await count()).toBe(1);
+  vi.advanceTimersByTime(10_000);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(await count()).toBe(1);
+  expect(errors).toEqual([]);
+  await db.close();
+});

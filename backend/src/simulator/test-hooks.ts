@@ -1,0 +1,31 @@
+import type { Database } from '../db/database.js';
+import { recordReports } from '../ingest/record-reports.js';
+import { altitudeAt } from './savanna-altitude.js';
+
+/**
+ * Hooks for end-to-end tests, wired by the demo service only: put a device
+ * somewhere at once, or keep it silent.
+ */
+export async function teleportDevice(
+  db: Database,
+  k_dispositivo: string,
+  lat: number,
+  lng: number,
+  t: number = Date.now(),
+): Promise<void> {
+  const latest = await db.get<{ battery: number }>(
+    'SELECT battery FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1',
+    [k_dispositivo],
+  );
+  await recordReports(db, [
+    { k_dispositivo, t, lat, lng, speed_kmh: 0, altitude_m: altitudeAt(lat, lng), battery: latest?.battery ?? 1 },
+  ]);
+}
+
+/** An offline device neither reports nor carries out its commands until it is back. */
+export async function setDeviceOffline(db: Database, k_dispositivo: string, offline: boolean): Promise<void> {
+  await db.run('UPDATE devices SET sim_offline_until = ? WHERE k_dispositivo = ?', [
+    offline ? Number.MAX_SAFE_INTEGER : null,
+    k_dispositivo,
+  ]);
+}

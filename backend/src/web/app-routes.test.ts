@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../testing/test-app.js';
+
+let t: TestApp;
+let bare: TestApp;
+let appDir: string;
+const html = { accept: 'text/html,application/xhtml+xml' };
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'ondrel-built-'));
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+  t = await buildTestApp({ config: { appDir } });
+  bare = await buildTestApp();
+  mkdirSync(join(t.dataDir, 'pictures', 'fotos'), { recursive: true });
+  writeFileSync(join(t.dataDir, 'pictures', 'fotos', 'abc.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  writeFileSync(join(t.dataDir, 'pictures', '.hidden.jpg'), 'x');
+  writeFileSync(join(t.dataDir, 'secret.txt'), 'do not serve');
+});
+
+afterAll(async () => {
+  await t.dispose();
+  await bare.dispose();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('serves its files and answers index.html for its own routes', async () => {
+    const root = await t.app.inject({ url: '/', headers: html });
+    expect([root.statusCode, root.body]).toEqual([200, '<!doctype html><title>app</title>']);
+    expect((await t.app.inject({ url: '/main.js' })).body).toBe('console.log(1)');
+    const deep = await t.app.inject({ url: '/posicion?x=1', headers: html });
+    expect([deep.statusCode, deep.body]).toEqual([200, '<!doctype html><title>app</title>']);
+  });
+
+  it.each(['/imagenes/nada.jpg', '/views/nada.php', '/tiles/x', '/documentos/nada.pdf', '/paginas/nada.html', '/data/nada'])(
+    'keeps the service path %s out of the fallback',
+    async (url) => {
+      const response = await t.app.inject({ url, headers: html });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('<title>app</title>');
+    },
+  );
+
+  it('gives a missing script a 404, not the page', async () => {
+    expect((await t.app.inject({ url: '/nada.js', headers: { accept: '*/*' } })).statusCode).toBe(404);
+  });
+
+  it('explains in Spanish when the app is not built yet', async () => {
+    const response = await bare.app.inject({ url: '/', headers: html });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).toContain('La app aún no está construida');
+  });
+});
+
+describe('the picture store', () => {
+  it('serves stored pictures, marked never to be sniffed', async () => {
+    const response = await t.app.inject({ url: '/imagenes/fotos/abc.jpg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/imagenes/', '/imagenes/fotos/', '/imagenes/.hidden.jpg', '/imagenes/../secret.txt', '/imagenes/%2e%2e/secret.txt', '/imagenes/fotos/..%2f..%2fsecret.txt'])(
+    'lists no folder and leaves nothing outside the store reachable: %s',
+    async (url) => {
+      const response = await t.app.inject({ url });
+      expect([403, 404]).toContain(response.statusCode);
+      expect(response.body).not.toContain('do not serve');
+      expect(response.body).not.toContain('abc.jpg');
+    },
+  );
+});

@@ -1,0 +1,69 @@
+// Lint for the whole repository: the app, the service and the end-to-end journeys.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+/** Folders of the app that reach the platform only through the ports in platform/. */
+const portBoundFolders = ['screens', 'tracking', 'routes', 'shell', 'server', 'mapdata'].map(
+  (folder) => `app/src/app/${folder}/**/*.ts`,
+);
+
+const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
+
+export default tseslint.config(
+  {
+    ignores: ['**/dist/**', '**/.angular/**', '**/node_modules/**', '**/coverage/**', '**/out-tsc/**'],
+  },
+  {
+    files: ['app/*.ts', 'app/src/**/*.ts', 'backend/*.ts', 'backend/src/**/*.ts', 'e2e/**/*.ts', '*.mjs', 'scripts/**/*.mjs'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Node scripts run outside the type-checked workspaces.
+    files: ['*.mjs', 'scripts/**/*.mjs'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+    },
+  },
+  {
+    files: portBoundFolders,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'leaflet', message: platformOnly },
+            { name: 'chart.js', message: platformOnly },
+            { name: 'browser-image-compression', message: platformOnly },
+          ],
+          patterns: [
+            { group: ['leaflet/*', 'chart.js/*'], message: platformOnly },
+            { group: ['@capacitor/*'], message: platformOnly },
+            { group: ['@aparajita/*'], message: platformOnly },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'Audio'].map((name) => ({ name, message: platformOnly })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'Audio'].flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnly })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Audio']", message: platformOnly },
+        { selector: "NewExpression[callee.property.name='Audio']", message: platformOnly },
+      ],
+    },
+  },
+);

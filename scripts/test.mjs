@@ -1,0 +1,54 @@
+// npm test: install what is missing, then lint and run every unit, integration and e2e test.
+// Ends with one line "N passed, N failed" over all tests.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureInstalled } from './ensure-installed.mjs';
+import { run } from './run-step.mjs';
+
+const reports = mkdtempSync(join(tmpdir(), 'ondrel-test-'));
+
+function vitestReport(name) {
+  const file = join(reports, `${name}.json`);
+  return { file, args: ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`] };
+}
+
+const steps = [
+  { name: 'lint', command: ['npm', ['run', 'lint']] },
+  { name: 'backend', report: 'backend', command: (r) => ['npm', ['run', 'test', '-w', 'backend', '--', ...r.args]] },
+  {
+    name: 'app',
+    report: 'app',
+    command: (r) => ['npm', ['run', 'test', '-w', 'app', '--', '--reporters=json', '--reporters=default', `--output-file=${r.file}`]],
+  },
+  { name: 'build', command: ['npm', ['run', 'build', '-w', 'app']] },
+  { name: 'e2e', report: 'e2e', command: (r) => ['npm', ['run', 'test', '-w', 'e2e', '--', ...r.args]] },
+];
+
+function countsOf(file) {
+  if (!existsSync(file)) return null;
+  const json = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: json.numPassedTests ?? 0, failed: json.numFailedTests ?? 0, skipped: json.numPendingTests ?? 0 };
+}
+
+await ensureInstalled();
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const report = step.report ? vitestReport(step.report) : null;
+  const [command, args] = typeof step.command === 'function' ? step.command(report) : step.command;
+  try {
+    await run(command, args);
+  } catch (error) {
+    failedSteps.push(step.name);
+    console.error(error.message);
+  }
+  const counts = report && countsOf(report.file);
+  if (counts) for (const key of Object.keys(totals)) totals[key] += counts[key];
+  else if (failedSteps.at(-1) === step.name) totals.failed += 1; // a step that failed before any test ran
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(failedSteps.length ? 1 : 0);
