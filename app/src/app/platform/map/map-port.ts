@@ -19,6 +19,8 @@ export interface MarkerOptions {
   iconSize?: { width: number; height: number };
   /** The icon pixel that lies on the coordinate. */
   iconAnchor?: { x: number; y: number };
+  /** The pixel of the (size-scaled) picture shown at the icon's top-left corner; default (0, 0), the whole picture. */
+  iconOrigin?: { x: number; y: number };
   /** The two texts of the info window opened by a tap. */
   title?: string;
   snippet?: string;

@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { CONFIRMATION_STYLES, CONFIRMATION_TEMPLATE, ConfirmationContent, ConfirmationPage } from '../../tracking/confirmation-dialog';
 
+/** Asks before the accident protocol is raised. */
 @Component({
   selector: 'app-ambulancia',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>¡ACCIDENTE!</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  encapsulation: ViewEncapsulation.None,
+  template: CONFIRMATION_TEMPLATE,
+  styles: CONFIRMATION_STYLES,
 })
-export class AmbulanciaPage {}
+export class AmbulanciaPage extends ConfirmationPage {
+  protected readonly content: ConfirmationContent = {
+    picture: 'assets/img/IconosHome-02.png',
+    heading: '¡ACCIDENTE!',
+    question: '¿Estás seguro que deseas activar nuestro protocolo de accidente?',
+    result: { alerta: 'Activa' },
+  };
+}

@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { PositionScreenPage } from '../posicion/position-screen-page';
+import { POSITION_STYLES, POSITION_TEMPLATE } from '../posicion/position-view';
 
+/** The position screen opened from the side menu: the same screen, without the push token hand-off. */
 @Component({
   selector: 'app-login1',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Posición</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar],
+  template: POSITION_TEMPLATE,
+  styles: POSITION_STYLES,
 })
-export class Login1Page {}
+export class Login1Page extends PositionScreenPage {}

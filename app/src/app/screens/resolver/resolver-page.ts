@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { CONFIRMATION_STYLES, CONFIRMATION_TEMPLATE, ConfirmationContent, ConfirmationPage } from '../../tracking/confirmation-dialog';
 
+/** Asks before the active emergency is resolved. */
 @Component({
   selector: 'app-resolver',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>¡RESOLVER!</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  encapsulation: ViewEncapsulation.None,
+  template: CONFIRMATION_TEMPLATE,
+  styles: CONFIRMATION_STYLES,
 })
-export class ResolverPage {}
+export class ResolverPage extends ConfirmationPage {
+  protected readonly content: ConfirmationContent = {
+    picture: 'assets/img/IconosHome-01.png',
+    heading: '¡RESOLVER!',
+    question: '¿Estás seguro que deseas resolver nuestro protocolo de emergencia?',
+    result: { alerta: 'Desactivar' },
+  };
+}

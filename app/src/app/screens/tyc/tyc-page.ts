@@ -1,17 +1,26 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DocumentLink, DocumentList } from '../../shell/documents/document-list';
+import { PresentingDialog, closeDialog } from '../../shell/documents/dialog-context';
 
+const LEGAL_DOCUMENTS: readonly DocumentLink[] = [
+  { text: '1. Política de privacidad de datos, cookies y derechos reservados', document: 'privacidad' },
+  { text: '2. Política de protección de datos personales', document: 'datosPersonales' },
+  { text: '3. Acuerdo de Uso', document: 'acuerdoUso' },
+];
+
+/** The legal documents, shown as a dialog from the menu and the profile screen, or by its route. */
 @Component({
   selector: 'app-tyc',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Políticas Internas</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [DocumentList],
+  template: `<app-document-list title="Políticas Internas" [links]="links" (volver)="Volver()" />`,
 })
-export class TYCPage {}
+export class TYCPage {
+  protected readonly links = LEGAL_DOCUMENTS;
+  /** Set by the modal controller when the screen is shown as a dialog. */
+  modal?: PresentingDialog;
+
+  Volver(): Promise<void> {
+    return closeDialog(this.modal).catch((error: unknown) => console.warn('The legal documents dialog did not close', error));
+  }
+}

@@ -1,0 +1,78 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { BROWSER } from '../../platform/browser/browser-port';
+import { DIALOGS } from '../../platform/dialogs/dialogs-port';
+import { APP_SETTINGS } from '../app-settings';
+import { Navigation } from '../navigation';
+import { PreferencesStore } from '../preferences-store';
+import { Session } from '../session';
+import { MenuItemFlag } from './menu-state';
+import { SocialNetwork, menuAction } from './menu-items';
+
+export const MENU_ID = 'main-menu';
+
+/** The two document screens, loaded with their own chunk like their routes. */
+const DIALOG_SCREENS: Record<'instructivos' | 'tyc', () => Promise<Type<unknown>>> = {
+  instructivos: () => import('../../screens/instructivos/instructivos-page').then((m) => m.InstructivosPage),
+  tyc: () => import('../../screens/tyc/tyc-page').then((m) => m.TYCPage),
+};
+
+/** What the side menu's items, "Salir" and the social icons do. Each of them closes the menu. */
+@Injectable({ providedIn: 'root' })
+export class MenuActions {
+  private readonly menuController = inject(MenuController);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(BROWSER);
+  private readonly dialogs = inject(DIALOGS);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly session = inject(Session);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** A tap on an item, for the account the menu shows (its `admin`). */
+  async runItem(item: MenuItemFlag, admin: string | null): Promise<void> {
+    this.closeMenu();
+    const action = menuAction(item, admin, this.settings.outsidePages);
+    try {
+      if (action.kind === 'route') await this.navigation.openRoute(action.route);
+      else if (action.kind === 'in-app') await this.browser.openInApp(action.url);
+      else await this.dialogs.modal(await DIALOG_SCREENS[action.screen]());
+    } catch (error) {
+      console.warn(`The menu item ${item} could not open`, error);
+    }
+  }
+
+  /** A social icon: the maker's page on that network, in the phone's browser. */
+  async openSocial(network: SocialNetwork): Promise<void> {
+    this.closeMenu();
+    try {
+      await this.browser.openExternal(this.settings.outsidePages[network]);
+    } catch (error) {
+      console.warn(`The ${network} page could not open`, error);
+    }
+  }
+
+  /**
+   * Sign-out: the preferences store emptied (the push token lives elsewhere
+   * and stays), the session emptied but for its endpoint, and back to the
+   * login screen as it was left. The menu keeps its header and groups.
+   */
+  async Salir(): Promise<void> {
+    this.closeMenu();
+    try {
+      await this.preferences.open();
+      await this.preferences.clear();
+    } catch (error) {
+      console.warn('Sign-out: the remembered sign-in could not be erased', error);
+    }
+    this.session.clear();
+    try {
+      await this.navigation.returnHome();
+    } catch (error) {
+      console.warn('Sign-out: the login screen could not open', error);
+    }
+  }
+
+  private closeMenu(): void {
+    this.menuController.close(MENU_ID).catch((error: unknown) => console.warn('The side menu did not close', error));
+  }
+}

@@ -1,0 +1,49 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+import { AlertaPage } from '../screens/alerta/alerta-page';
+import { AmbulanciaPage } from '../screens/ambulancia/ambulancia-page';
+import { ResolverPage } from '../screens/resolver/resolver-page';
+
+function render(page: Type<unknown>, inModal: boolean) {
+  const dismiss = vi.fn(async () => true);
+  const back = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ModalController, useValue: { getTop: async () => (inModal ? { dismiss } : undefined) } },
+      { provide: NavController, useValue: { back } },
+    ],
+  });
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const button = (label: string) => [...element.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
+  return { element, dismiss, back, button };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('confirmation dialogs', () => {
+  it.each<[string, Type<unknown>, string, string, string, string]>([
+    ['alerta', AlertaPage, 'assets/img/IconosHome-01.png', '¡HURTO!', '¿Estás seguro que deseas activar nuestro protocolo de hurto?', 'Activa'],
+    ['ambulancia', AmbulanciaPage, 'assets/img/IconosHome-02.png', '¡ACCIDENTE!', '¿Estás seguro que deseas activar nuestro protocolo de accidente?', 'Activa'],
+    ['resolver', ResolverPage, 'assets/img/IconosHome-01.png', '¡RESOLVER!', '¿Estás seguro que deseas resolver nuestro protocolo de emergencia?', 'Desactivar'],
+  ])('%s shows its picture and texts; SÍ closes with alerta "%s", NO with nothing', async (_route, page, picture, heading, question, alerta) => {
+    const { element, dismiss, button } = render(page, true);
+    expect(element.querySelector('img')?.getAttribute('src')).toBe(picture);
+    expect(element.querySelector('h2')?.textContent?.trim()).toBe(heading);
+    expect(element.querySelector('p')?.textContent?.trim()).toBe(question);
+    button('SÍ').click();
+    await settle();
+    button('NO').click();
+    await settle();
+    expect(dismiss.mock.calls).toEqual([[{ alerta }], [undefined]]);
+  });
+
+  it('opened by its route, either answer goes back', async () => {
+    const { back, button } = render(AlertaPage, false);
+    button('SÍ').click();
+    await settle();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,92 @@
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../support/service-calls.js';
+
+/** A device marker (not a partner's): the tracking icons and the lock icons. */
+const DEVICE_ICON = /assets\/(Ondrel\d|lock[A-Z]\w*)\.png$/;
+
+/** The single-device position screen, driven as a rider would. */
+export class PosicionPageObject {
+  constructor(private readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.locator('app-posicion');
+  }
+
+  private get content(): Locator {
+    return this.screen.locator('ion-content');
+  }
+
+  async signIn(cedula: string): Promise<void> {
+    await this.page.getByPlaceholder('Usuario/Cédula').locator('input').fill(cedula);
+    await this.page.getByPlaceholder('Contraseña').locator('input').fill(DEMO_PASSWORD);
+    await this.page.locator('ion-button', { hasText: 'Iniciar sesión' }).click();
+    await this.page.waitForURL('**/posicion', { timeout: 20000 });
+    await this.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 20000 });
+  }
+
+  /** The icon of the device marker on the map, once one is drawn. */
+  async deviceIcon(): Promise<string | null> {
+    const sources = await this.screen.locator('.leaflet-marker-icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src') ?? ''));
+    const device = sources.filter((src) => DEVICE_ICON.test(src));
+    return device.length ? device[device.length - 1].replace(/^.*assets\//, 'assets/') : null;
+  }
+
+  async waitForDeviceIcon(expected: RegExp, timeoutMs = 20000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const icon = await this.deviceIcon();
+      if (icon && expected.test(icon)) return icon;
+      if (Date.now() > deadline) throw new Error(`the device marker shows ${icon ?? 'nothing'}, not ${expected}`);
+      await this.page.waitForTimeout(300);
+    }
+  }
+
+  /** How many device markers the map holds (never more than one). */
+  async deviceMarkerCount(): Promise<number> {
+    const sources = await this.screen.locator('.leaflet-marker-icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src') ?? ''));
+    return sources.filter((src) => DEVICE_ICON.test(src)).length;
+  }
+
+  async devicePosition(): Promise<string | null> {
+    return this.content.getAttribute('data-device-position');
+  }
+
+  async alarm(): Promise<string | null> {
+    return this.content.getAttribute('data-alarm');
+  }
+
+  async header(): Promise<{ altitud: string; velocidad: string; temperatura: string }> {
+    const text = (id: string) => this.screen.locator(`[data-testid="${id}"]`).innerText();
+    return { altitud: await text('altitud'), velocidad: await text('velocidad'), temperatura: await text('temperatura') };
+  }
+
+  footerButton(label: string): Locator {
+    return this.screen.locator('.footer button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+  }
+
+  async footerLabels(): Promise<string[]> {
+    return (await this.screen.locator('.footer button.theft, .footer button.accident').allInnerTexts()).map((text) => text.trim());
+  }
+
+  /** Answers the confirmation dialog that is open. */
+  async confirm(answer: 'SÍ' | 'NO'): Promise<void> {
+    const dialog = this.page.locator('ion-modal .confirmation');
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: answer }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async openExtraPanel(): Promise<void> {
+    await this.screen.locator('.footer button.extra').click();
+    await this.screen.locator('.extra-panel').waitFor();
+  }
+
+  lockItem(): Locator {
+    return this.screen.locator('.extra-panel .panel-item', { hasText: '¡CANDADO!' });
+  }
+
+  /** The lock circle drawn around the lock point. */
+  async lockCircleCount(): Promise<number> {
+    return this.screen.locator('path.leaflet-interactive[stroke="#AA00FF"]').count();
+  }
+}
