@@ -42,9 +42,9 @@ describe('side menu and navigation', () => {
     expect(await menu.lines()).toEqual(['Mi Dispositivo', 'Mi Usuario', 'Enlaces', 'Documentos', 'Salir']);
     await menu.tapGroup('miDispositivo');
     expect(await menu.isOpen()).toBe(true);
-    expect(await menu.items()).toEqual(['Posición', 'Rutas', 'Manejar Dispositivo', 'Vehículos']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Rutas', 'Manejar Dispositivo', 'Vehículos']);
     await menu.tapGroup('miUsuario');
-    expect(await menu.items()).toEqual(['Configurar mi Usuario', 'Configurar mapa', 'Compartir mi posición']);
+    await expect.poll(() => menu.items()).toEqual(['Configurar mi Usuario', 'Configurar mapa', 'Compartir mi posición']);
     await menu.tapItem('ifcam');
     await menu.waitUntilClosed();
     await menu.onRoute('newpassword');
@@ -94,7 +94,7 @@ describe('side menu and navigation', () => {
 
     await menu.open();
     await menu.showGroup('enlaces');
-    expect(await menu.items()).toEqual(['Clima Local', 'Clima Nacional', 'Ciclorutas', 'Registro Bicicleta']);
+    await expect.poll(() => menu.items()).toEqual(['Clima Local', 'Clima Nacional', 'Ciclorutas', 'Registro Bicicleta']);
     expect(await newTab(() => menu.tapItem('ifenla1'))).toBe('/paginas/sab/lluvias.htm');
     await menu.waitUntilClosed();
     await menu.open();
@@ -148,7 +148,7 @@ describe('side menu and navigation', () => {
     expect(await menu.lines()).toEqual(['Mi Dispositivo', 'Enlaces', 'Documentos', 'Salir']);
     expect(await menu.hasBatteryLine()).toBe(false);
     await menu.tapGroup('miDispositivo');
-    expect(await menu.items()).toEqual(['Posición']);
+    await expect.poll(() => menu.items()).toEqual(['Posición']);
     await menu.tapItem('ifpos');
     await menu.waitUntilClosed();
     await menu.onRoute('posicion-admi');
@@ -160,6 +160,6 @@ describe('side menu and navigation', () => {
 
     await menu.open();
     await menu.tapGroup('miDispositivo');
-    expect(await menu.items()).toEqual(['Posición', 'Paseos', 'Manejar Dispositivo', 'Mascotas']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Paseos', 'Manejar Dispositivo', 'Mascotas']);
   });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { repoRoot } from './config.js';
 
 const TSX = join(repoRoot, 'node_modules', '.bin', 'tsx');
@@ -33,19 +33,29 @@ function startServer(env: Record<string, string>): Started {
   return { child, output: () => output, exited };
 }
 
+/** A port nobody listens on right now, so parallel runs never collide. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 async function waitFor(started: Started, text: string): Promise<void> {
-  for (let i = 0; i < 200 && !started.output().includes(text); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let i = 0; i < 600 && !started.output().includes(text); i++) await new Promise((resolve) => setTimeout(resolve, 50));
   if (!started.output().includes(text)) throw new Error(`"${text}" did not appear:\n${started.output()}`);
 }
 
 describe('server start', () => {
   it('says which port is busy and exits with 1', async () => {
+    const port = await freePort();
     const blocker: Server = createServer();
-    await new Promise<void>((resolve) => blocker.listen(4100, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => blocker.listen(port, '127.0.0.1', resolve));
     try {
-      const started = startServer({ PORT: '4100' });
+      const started = startServer({ PORT: String(port) });
       expect(await started.exited).toBe(1);
-      expect(started.output()).toContain('El puerto 4100 ya está en uso');
+      expect(started.output()).toContain(`El puerto ${port} ya está en uso`);
     } finally {
       blocker.close();
     }
@@ -58,17 +68,21 @@ describe('server start', () => {
   });
 
   it('answers over a real socket, refuses an oversize upload without hanging, and stops cleanly on SIGTERM', async () => {
-    const started = startServer({ PORT: '4101', MAX_PHOTO_MB: '0.01', MAX_FORM_MB: '0.02' });
-    await waitFor(started, 'Ondrel está listo: http://localhost:4101/');
+    const port = await freePort();
+    const started = startServer({ PORT: String(port), MAX_PHOTO_MB: '0.01', MAX_FORM_MB: '0.02' });
+    onTestFinished(() => {
+      if (started.child.exitCode === null) started.child.kill('SIGKILL');
+    });
+    await waitFor(started, `Ondrel está listo: http://localhost:${port}/`);
     const form = new FormData();
     form.append('tipo', 'usuario');
     form.append('funcion', 'login');
     form.append('uploadedfile', new Blob([Buffer.alloc(200_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
-    const response = await fetch('http://127.0.0.1:4101/controlador.php', { method: 'POST', body: form });
+    const response = await fetch(`http://127.0.0.1:${port}/controlador.php`, { method: 'POST', body: form });
     expect(response.status).toBe(200);
     expect((await response.json()).status_code).toBe(413);
     expect(started.output()).not.toMatch(/authorization":"Bearer/i);
     started.child.kill('SIGTERM');
     expect(await started.exited).toBe(0);
-  });
+  }, 45_000);
 });

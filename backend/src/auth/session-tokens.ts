@@ -1,13 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
 import type { Caller } from '../operations/operation.js';
+import { SessionCache } from './session-cache.js';
 
 /**
  * Bearer tokens: 32 random bytes in base64url, handed out once; only their
  * sha-256 is stored, so a copy of the database signs nobody in.
  */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function issueSessionToken(
@@ -16,6 +17,7 @@ export async function issueSessionToken(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.run('DELETE FROM sessions WHERE expires_at <= ?', [session.now]);
+  sessionCacheOf(db).forgetExpired(session.now);
   await db.run('INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
     tokenHash(token),
     session.k_usuario,
@@ -28,13 +30,36 @@ export async function issueSessionToken(
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
-/** The caller a bearer header names, or null when it is missing, malformed, unknown or expired. */
+/** One cache per store, so that separate stores (tests, tools) never see each other's sessions. */
+const caches = new WeakMap<Database, SessionCache>();
+
+export function sessionCacheOf(db: Database): SessionCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new SessionCache();
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/**
+ * The caller a bearer header names, or null when it is missing, malformed, unknown or expired.
+ * Checked on every call; a live session is served from memory, anything else asks the table.
+ */
 export async function callerOfHeader(db: Database, header: string | undefined, now: number): Promise<Caller | null> {
   const match = header ? BEARER.exec(header.trim()) : null;
   if (!match) return null;
-  const row = await db.get<{ k_usuario: string; is_admin: number }>(
-    'SELECT k_usuario, is_admin FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    [tokenHash(match[1]), now],
+  const hash = tokenHash(match[1]);
+  const cache = sessionCacheOf(db);
+  const cached = cache.find(hash, now);
+  if (cached) return cached;
+  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number }>(
+    'SELECT k_usuario, is_admin, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    [hash, now],
   );
-  return row ? { k_usuario: row.k_usuario, isAdmin: row.is_admin === 1 } : null;
+  if (!row) return null;
+  // Frozen: the same object is handed to every request of the session.
+  const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1 });
+  cache.remember(hash, caller, row.expires_at, now);
+  return caller;
 }

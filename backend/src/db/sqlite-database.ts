@@ -242,7 +242,3 @@ class TransactionView implements ScriptableDatabase {
     }
   }
 }
-
-export function openSqliteDatabase(file: string): SqliteDatabase {
-  return SqliteDatabase.open(file);
-}

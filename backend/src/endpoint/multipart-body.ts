@@ -14,42 +14,49 @@ export interface PartLimits {
   maxHeaderBytes: number;
 }
 
-const CRLF = Buffer.from('\r\n');
 const HEADER_END = Buffer.from('\r\n\r\n');
-const DASH_DASH = 0x2d2d;
+const CR = 0x0d;
+const LF = 0x0a;
+const DASH = 0x2d;
+const DISPOSITION_PARAM = /;\s*([A-Za-z*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s"]+))/g;
 
 /**
  * Splits a whole multipart/form-data body (already held in memory, its size
  * capped by the server's body limit) into its parts, in order. The forms of
  * this protocol are small, so parsing the buffer at once is far cheaper than
- * streaming it. Anything malformed is refused.
+ * streaming it. Every form of every request goes through here, so it makes
+ * one delimiter buffer and no garbage beyond the parts. Anything malformed is refused.
  */
 export function parseMultipartBody(body: Buffer, contentType: string, limits: PartLimits): FormPart[] {
-  const boundary = boundaryOf(contentType);
-  const delimiter = Buffer.from(`--${boundary}`);
-  const nextDelimiter = Buffer.from(`\r\n--${boundary}`);
+  // "\r\n--boundary" ends a part; the first delimiter comes without the CRLF.
+  const nextDelimiter = Buffer.from(`\r\n--${boundaryOf(contentType)}`);
   const parts: FormPart[] = [];
 
-  let cursor = body.indexOf(delimiter);
-  if (cursor < 0) throw malformed();
-  cursor += delimiter.length;
+  let cursor = firstDelimiterEnd(body, nextDelimiter);
   for (;;) {
-    if (body.length >= cursor + 2 && body.readUInt16BE(cursor) === DASH_DASH) return parts;
-    if (!startsWith(body, CRLF, cursor)) throw malformed();
-    const headersStart = cursor + CRLF.length;
+    if (body.length >= cursor + 2 && body[cursor] === DASH && body[cursor + 1] === DASH) return parts;
+    if (body.length < cursor + 2 || body[cursor] !== CR || body[cursor + 1] !== LF) throw malformed();
+    const headersStart = cursor + 2;
     const headersEnd = body.indexOf(HEADER_END, headersStart);
     if (headersEnd < 0 || headersEnd - headersStart > limits.maxHeaderBytes) throw malformed();
     const dataStart = headersEnd + HEADER_END.length;
     const dataEnd = body.indexOf(nextDelimiter, dataStart);
     if (dataEnd < 0) throw malformed();
     if (parts.length === limits.maxParts) throw new OperationFailure(Status.tooLarge, 'El formulario tiene demasiadas partes');
-    parts.push({ ...partHeaders(body.toString('utf8', headersStart, headersEnd)), data: body.subarray(dataStart, dataEnd) });
+    const part = partHeaders(body.toString('utf8', headersStart, headersEnd));
+    part.data = body.subarray(dataStart, dataEnd);
+    parts.push(part);
     cursor = dataEnd + nextDelimiter.length;
   }
 }
 
-function startsWith(body: Buffer, prefix: Buffer, at: number): boolean {
-  return body.length >= at + prefix.length && body.compare(prefix, 0, prefix.length, at, at + prefix.length) === 0;
+/** Where the first "--boundary" ends: checked at the very start of the body first, else after any preamble. */
+function firstDelimiterEnd(body: Buffer, nextDelimiter: Buffer): number {
+  const length = nextDelimiter.length - 2;
+  if (body.length >= length && body.compare(nextDelimiter, 2, nextDelimiter.length, 0, length) === 0) return length;
+  const found = body.indexOf(nextDelimiter.subarray(2));
+  if (found < 0) throw malformed();
+  return found + length;
 }
 
 /** The boundary parameter of the content type (RFC 2046: 1 to 70 characters). */
@@ -61,34 +68,46 @@ function boundaryOf(contentType: string): string {
   return match[1] ?? match[2];
 }
 
-function partHeaders(text: string): Omit<FormPart, 'data'> {
+function partHeaders(text: string): FormPart {
   let disposition: string | undefined;
   let contentType: string | undefined;
-  for (const line of text.split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) throw malformed();
-    const header = line.slice(0, colon).trim().toLowerCase();
-    const value = line.slice(colon + 1).trim();
+  for (let lineStart = 0; lineStart <= text.length; ) {
+    const found = text.indexOf('\r\n', lineStart);
+    const lineEnd = found < 0 ? text.length : found;
+    const colon = text.indexOf(':', lineStart);
+    if (colon <= lineStart || colon >= lineEnd) throw malformed();
+    const header = text.slice(lineStart, colon).trim().toLowerCase();
+    const value = text.slice(colon + 1, lineEnd).trim();
     if (header === 'content-disposition') disposition = value;
     else if (header === 'content-type') contentType = value;
+    lineStart = lineEnd + 2;
   }
   if (!disposition || !/^form-data\s*(;|$)/i.test(disposition)) throw malformed();
-  const params = dispositionParams(disposition);
-  const name = params.get('name');
-  if (!name) throw malformed();
-  const filename = params.get('filename');
-  return filename === undefined ? { name, contentType } : { name, filename, contentType };
+  return dispositionPart(disposition, contentType);
 }
 
-/** name="…" and filename="…" of a Content-Disposition, quoted (with \" escapes) or bare. */
-function dispositionParams(disposition: string): Map<string, string> {
-  const params = new Map<string, string>();
-  const pattern = /;\s*([A-Za-z*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s"]+))/g;
-  for (let match = pattern.exec(disposition); match; match = pattern.exec(disposition)) {
-    const value = match[2] !== undefined ? match[2].replace(/\\(.)/g, '$1') : match[3];
-    params.set(match[1].toLowerCase(), value);
+/** The part named by name="…" and filename="…" of a Content-Disposition, quoted (with \" escapes) or bare. */
+function dispositionPart(disposition: string, contentType: string | undefined): FormPart {
+  let name: string | undefined;
+  let filename: string | undefined;
+  DISPOSITION_PARAM.lastIndex = 0;
+  for (let match = DISPOSITION_PARAM.exec(disposition); match; match = DISPOSITION_PARAM.exec(disposition)) {
+    const key = match[1].toLowerCase();
+    if (key !== 'name' && key !== 'filename') continue;
+    const value = match[2] !== undefined ? unescapeQuoted(match[2]) : match[3];
+    if (key === 'name') name = value;
+    else filename = value;
   }
-  return params;
+  if (!name) throw malformed();
+  const part: FormPart = { name, contentType, data: EMPTY };
+  if (filename !== undefined) part.filename = filename;
+  return part;
+}
+
+const EMPTY = Buffer.alloc(0);
+
+function unescapeQuoted(value: string): string {
+  return value.includes('\\') ? value.replace(/\\(.)/g, '$1') : value;
 }
 
 function malformed(): OperationFailure {

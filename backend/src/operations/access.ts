@@ -1,5 +1,12 @@
 import type { Database } from '../db/database.js';
-import { OperationFailure, Status, type Caller, type OperationContext, type OperationDefinition } from './operation.js';
+import {
+  OperationFailure,
+  Status,
+  type Caller,
+  type OperationContext,
+  type OperationDefinition,
+  type OperationSuccess,
+} from './operation.js';
 
 export const NO_ACCESS_MESSAGE = 'No tiene acceso a este recurso';
 export const NOT_FOUND_MESSAGE = 'No encontrado';
@@ -23,15 +30,83 @@ const KEY_CHECKS: Readonly<Record<string, KeyCheck>> = {
   o_codigo: requireLink,
 };
 
-/** Wraps a signed-in operation so that no handler runs before every key it received is checked. */
+/**
+ * Wraps a signed-in operation so that no handler runs before every key it received is checked.
+ * The one exception is the device key of a `readsOneDevice` operation: its rule is checked on
+ * the row of the operation's own read, before anything is answered from it.
+ */
 export function withAccessCheck(definition: OperationDefinition): OperationDefinition {
+  const checkedInRead = deviceKeysCheckedInRead.get(definition);
   return {
     ...definition,
     handle: async (ctx) => {
-      await checkAccess(ctx);
+      await checkAccess(ctx, checkedInRead);
       return definition.handle(ctx);
     },
   };
+}
+
+/**
+ * Columns that let `requireDeviceRow` judge the device row `d` of a query;
+ * the query binds the caller's key as its first two values. The account is
+ * only looked up when the caller is not the owner.
+ */
+export const DEVICE_ACCESS_COLUMNS = `d.k_usuario AS access_owner, d.k_admin AS access_admin,
+       CASE WHEN d.k_usuario = ? THEN 1
+            ELSE EXISTS (SELECT 1 FROM users u WHERE u.k_usuario = ? AND u.k_disp = d.k_dispositivo) END AS access_own_or_linked`;
+
+/** The caller's key as DEVICE_ACCESS_COLUMNS binds it. */
+export function deviceAccessValues(caller: Caller): [string, string] {
+  return [caller.k_usuario, caller.k_usuario];
+}
+
+export interface DeviceAccessColumns {
+  access_owner: string | null;
+  access_admin: string | null;
+  /** 1 when the device is the caller's own or linked to the caller's account. */
+  access_own_or_linked: number;
+}
+
+export interface OneDeviceRead<Row extends DeviceAccessColumns> {
+  tipo: OperationDefinition['tipo'];
+  funcion: string;
+  params: OperationDefinition['params'];
+  /** The parameter naming the device. */
+  deviceParam: 'k_disp' | 'k_dispositivo';
+  /** One statement over `devices d` carrying DEVICE_ACCESS_COLUMNS; undefined when the device does not exist. */
+  read(db: Database, k_dispositivo: string, caller: Caller): Promise<Row | undefined>;
+  /** Runs only once the row is known to be the caller's. */
+  answer(row: Row, ctx: OperationContext): OperationSuccess;
+}
+
+/** Operations whose device key is checked on the row of their own read; only readsOneDevice adds to it. */
+const deviceKeysCheckedInRead = new WeakMap<OperationDefinition, string>();
+
+/**
+ * A read-only operation on one device whose access rule travels in the same
+ * statement as the data: one query instead of two on the busiest path, with
+ * the same refusals (404 unknown device, 403 somebody else's) before any answer.
+ */
+export function readsOneDevice<Row extends DeviceAccessColumns>(spec: OneDeviceRead<Row>): OperationDefinition {
+  const definition: OperationDefinition = {
+    tipo: spec.tipo,
+    funcion: spec.funcion,
+    params: spec.params,
+    handle: async (ctx) => {
+      const caller = callerOf(ctx);
+      const row = requireDeviceRow(await spec.read(ctx.db, ctx.params[spec.deviceParam], caller), caller);
+      return spec.answer(row, ctx);
+    },
+  };
+  deviceKeysCheckedInRead.set(definition, spec.deviceParam);
+  return definition;
+}
+
+/** The row of a device the caller may reach; 404 when there is none, 403 when it is somebody else's. */
+export function requireDeviceRow<Row extends DeviceAccessColumns>(row: Row | undefined, caller: Caller): Row {
+  if (!row) notFound();
+  if (!deviceBelongsTo(row, caller)) refuse();
+  return row;
 }
 
 /** The signed-in caller; a signed-in operation never runs without one. */
@@ -40,10 +115,10 @@ export function callerOf(ctx: OperationContext): Caller {
   return ctx.caller;
 }
 
-export async function checkAccess(ctx: OperationContext): Promise<void> {
+export async function checkAccess(ctx: OperationContext, checkedInRead?: string): Promise<void> {
   const caller = callerOf(ctx);
   for (const [name, value] of Object.entries(ctx.params)) {
-    const check = KEY_CHECKS[name];
+    const check = name === checkedInRead ? undefined : KEY_CHECKS[name];
     if (check) await check(ctx.db, caller, value);
   }
 }
@@ -61,22 +136,16 @@ async function requireAdminSelf(_db: Database, caller: Caller, key: string): Pro
  * account; an administrator's session also reaches every device of the fleet.
  */
 async function requireDevice(db: Database, caller: Caller, key: string): Promise<void> {
-  const device = await db.get<{ k_usuario: string | null; k_admin: string | null; linked: number }>(
-    `SELECT d.k_usuario, d.k_admin,
-            EXISTS (SELECT 1 FROM users u WHERE u.k_usuario = ? AND u.k_disp = d.k_dispositivo) AS linked
-     FROM devices d WHERE d.k_dispositivo = ?`,
-    [caller.k_usuario, key],
-  );
-  if (!device) notFound();
-  if (!deviceBelongsTo(device, caller)) refuse();
+  const device = await db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [
+    ...deviceAccessValues(caller),
+    key,
+  ]);
+  requireDeviceRow(device, caller);
 }
 
-function deviceBelongsTo(
-  device: { k_usuario: string | null; k_admin: string | null; linked: number },
-  caller: Caller,
-): boolean {
-  if (device.k_usuario === caller.k_usuario || device.linked === 1) return true;
-  return caller.isAdmin && device.k_admin === caller.k_usuario;
+function deviceBelongsTo(device: DeviceAccessColumns, caller: Caller): boolean {
+  if (device.access_owner === caller.k_usuario || device.access_own_or_linked === 1) return true;
+  return caller.isAdmin && device.access_admin === caller.k_usuario;
 }
 
 async function requireBicycle(db: Database, caller: Caller, key: string): Promise<void> {

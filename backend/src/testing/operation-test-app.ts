@@ -3,6 +3,7 @@ import { issueSessionToken } from '../auth/session-tokens.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
+import { OWNER, seedSmallWorld } from './account-fixture.js';
 import type { FormFile } from './multipart-form.js';
 import { RecordingMail } from './recording-mail.js';
 import { buildTestApp, FakeClock, type Envelope, type TestApp } from './test-app.js';
@@ -33,6 +34,13 @@ export class OperationTestApp {
     return new OperationTestApp(await buildTestApp({ clock, mail, config }), clock, mail);
   }
 
+  /** An app holding the small world of account-fixture.ts, every device reporting a minute before TEST_NOW. */
+  static async startInSmallWorld(): Promise<OperationTestApp> {
+    const t = await OperationTestApp.start();
+    await seedSmallWorld(t.db, TEST_NOW);
+    return t;
+  }
+
   get app(): FastifyInstance {
     return this.testApp.app;
   }
@@ -59,4 +67,10 @@ export class OperationTestApp {
   close(): Promise<void> {
     return this.testApp.dispose();
   }
+}
+
+/** Where most operation tests begin: the small world, with the bicycle owner signed in. */
+export async function startAsOwnerInSmallWorld(): Promise<{ t: OperationTestApp; token: string }> {
+  const t = await OperationTestApp.startInSmallWorld();
+  return { t, token: await t.tokenFor(OWNER) };
 }

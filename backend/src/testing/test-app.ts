@@ -2,34 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type BuildAppOptions, type BuiltApp } from '../app.js';
-import type { Config } from '../config.js';
+import { loadConfig, type Config } from '../config.js';
 import type { Clock } from '../time/clock.js';
 import { multipartForm, type FormFile } from './multipart-form.js';
 
-/** Settings for a test app on its own temporary folder; no demo data, no listeners. */
+/** Settings for a test app on its own temporary folder, read as the service reads them: no demo data, no listeners. */
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    tokenTtlMs: 12 * 3600 * 1000,
-    demo: false,
-    production: false,
-    demoPassword: 'ondrel2026',
-    appDir: join(dataDir, 'no-app'),
-    picturesPath: '/imagenes/',
-    maxPhotoBytes: 5 * 1024 * 1024,
-    maxFormBytes: 8 * 1024 * 1024,
-    weatherAppId: 'test-weather-key',
-    linkSecret: 'test-link-secret-0123456789',
-    timeZone: 'America/Bogota',
-    ingestPort: 0,
-    smtpUrl: '',
-    mailFrom: 'Ondrel <no-responder@ondrel.co>',
-    demoFleetSize: 0,
-    demoHistoryDays: 0,
-    ...overrides,
-  };
+  const settings = loadConfig({
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    INGEST_PORT: '0',
+    DEMO: '0',
+    APP_DIR: join(dataDir, 'no-app'),
+    WEATHER_APPID: 'test-weather-key',
+    LINK_SECRET: 'test-link-secret-0123456789',
+    DEMO_FLEET_SIZE: '0',
+    DEMO_HISTORY_DAYS: '0',
+  });
+  return { ...settings, ...overrides };
 }
 
 /** A clock the test moves by hand. */

@@ -11,6 +11,7 @@ import { APP_SETTINGS } from './app-settings';
 import { FcmService } from './fcm-service';
 import { MenuState } from './menu/menu-state';
 import { Session } from './session';
+import { warnOnFailure } from './warn-on-failure';
 
 /**
  * What the shell does once when the app starts: the location permission,
@@ -95,11 +96,7 @@ export class StartUp {
     }
   }
 
-  private async step(name: string, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      console.warn(`Start-up step "${name}" failed`, error);
-    }
+  private step(name: string, run: () => Promise<void>): Promise<void> {
+    return warnOnFailure(`Start-up step "${name}" failed`, run);
   }
 }

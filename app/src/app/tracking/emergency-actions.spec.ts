@@ -173,28 +173,22 @@ describe('EmergencyActions', () => {
       ['no answer', (call) => call.fail()],
     ];
 
-    it.each(failures)('theft on %s', async (_how, answer) => {
-      const { dialogs, actions, flags, server } = setUp();
-      const done = actions.Alerta();
-      await settle();
-      dialogs.lastModal.close({ alerta: 'Activa' });
-      await settle();
-      answer(server.lastOf('insertarEmergencia'));
-      await done;
-      expect(flags()).toEqual(INITIAL);
-      expect(shownAlerts(dialogs)).toEqual([{ header: 'Error', message: FAILURE_MESSAGES.HURTO, buttons: ['Aceptar'] }]);
-    });
+    const raisings: [string, (actions: EmergencyActions) => Promise<void>, string][] = [
+      ['theft', (actions) => actions.Alerta(), FAILURE_MESSAGES.HURTO],
+      ['accident', (actions) => actions.Ambulancia(), 'No se pudo activar el protocolo de accidente. Intente de nuevo.'],
+    ];
+    const raisingFailures = raisings.flatMap(([what, raise, message]) => failures.map(([how, answer]) => [what, how, raise, message, answer] as const));
 
-    it.each(failures)('accident on %s', async (_how, answer) => {
+    it.each(raisingFailures)('%s on %s', async (_what, _how, raise, message, answer) => {
       const { dialogs, actions, flags, server } = setUp();
-      const done = actions.Ambulancia();
+      const done = raise(actions);
       await settle();
       dialogs.lastModal.close({ alerta: 'Activa' });
       await settle();
       answer(server.lastOf('insertarEmergencia'));
       await done;
       expect(flags()).toEqual(INITIAL);
-      expect(dialogs.alerts.map((a) => a.message)).toEqual(['No se pudo activar el protocolo de accidente. Intente de nuevo.']);
+      expect(shownAlerts(dialogs)).toEqual([{ header: 'Error', message, buttons: ['Aceptar'] }]);
     });
 
     it.each(failures)('resolve on %s brings back both RESOLVER buttons', async (_how, answer) => {

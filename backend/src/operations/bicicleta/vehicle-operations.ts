@@ -77,13 +77,12 @@ export const activarBicicleta: OperationDefinition = {
   funcion: 'activarBicicleta',
   params: [keyParam('k_bici')],
   async handle({ db, params }) {
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `UPDATE bicycles SET b_activa = CASE WHEN k_bici = ? THEN 1 ELSE 0 END
-         WHERE k_usuario = (SELECT k_usuario FROM bicycles WHERE k_bici = ?)`,
-        [params.k_bici, params.k_bici],
-      );
-    });
+    // One statement, so the owner never has two active vehicles or none.
+    await db.run(
+      `UPDATE bicycles SET b_activa = CASE WHEN k_bici = ? THEN 1 ELSE 0 END
+       WHERE k_usuario = (SELECT k_usuario FROM bicycles WHERE k_bici = ?)`,
+      [params.k_bici, params.k_bici],
+    );
     return {};
   },
 };

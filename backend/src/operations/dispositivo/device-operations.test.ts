@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTHER, OTHER_DEVICE, OWNER, OWNER_DEVICE, seedSmallWorld } from '../../testing/account-fixture.js';
+import { OTHER, OTHER_DEVICE, OWNER, OWNER_DEVICE } from '../../testing/account-fixture.js';
 import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
 
 let t: OperationTestApp;
 
 beforeEach(async () => {
-  t = await OperationTestApp.start();
-  await seedSmallWorld(t.db, TEST_NOW);
+  t = await OperationTestApp.startInSmallWorld();
 });
 
-afterEach(async () => {
-  await t.close();
-});
+afterEach(() => t.close());
 
 async function postAs(k_usuario: string, funcion: string, params: Record<string, string>) {
   return t.post({ tipo: 'dispositivo', funcion, params, token: await t.tokenFor(k_usuario) });

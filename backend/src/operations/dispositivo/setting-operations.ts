@@ -1,21 +1,16 @@
+import { flagSetting } from '../flag-setting.js';
 import { keyParam } from '../key-params.js';
 import type { OperationDefinition } from '../operation.js';
 
 /** Reporting frequencies the device (and the simulator) understand. */
 export const FREQUENCY_CODES = ['SEs', 'Rap', 'Baj', 'MuB', '0Frec'] as const;
 
-export const actualizarAhorroBateria: OperationDefinition = {
+export const actualizarAhorroBateria = flagSetting({
   tipo: 'dispositivo',
   funcion: 'actualizarAhorroBateria',
-  params: [keyParam('k_dispositivo'), { name: 'b_ahorroBateria', kind: 'text', oneOf: ['1', '0'] }],
-  async handle({ db, params }) {
-    await db.run('UPDATE devices SET b_ahorroBateria = ? WHERE k_dispositivo = ?', [
-      Number(params.b_ahorroBateria),
-      params.k_dispositivo,
-    ]);
-    return {};
-  },
-};
+  flag: { table: 'devices', key: 'k_dispositivo', column: 'b_ahorroBateria' },
+  values: ['1', '0'],
+});
 
 export const forzarFrecuencia: OperationDefinition = {
   tipo: 'dispositivo',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linkToken } from '../../links/link-code.js';
 import { verifyLinkAccess } from '../../links/verify-link-access.js';
-import { OTHER_DEVICE, OWNER, OWNER_DEVICE, seedSmallWorld } from '../../testing/account-fixture.js';
-import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
+import { OTHER_DEVICE, OWNER, OWNER_DEVICE } from '../../testing/account-fixture.js';
+import { startAsOwnerInSmallWorld, TEST_NOW, type OperationTestApp } from '../../testing/operation-test-app.js';
 
 const MINUTE = 60_000;
 
@@ -10,14 +10,10 @@ let t: OperationTestApp;
 let token: string;
 
 beforeEach(async () => {
-  t = await OperationTestApp.start();
-  await seedSmallWorld(t.db, TEST_NOW);
-  token = await t.tokenFor(OWNER);
+  ({ t, token } = await startAsOwnerInSmallWorld());
 });
 
-afterEach(async () => {
-  await t.close();
-});
+afterEach(() => t.close());
 
 const post = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'publicLink', funcion, params, token });
 

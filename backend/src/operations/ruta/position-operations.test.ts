@@ -8,22 +8,17 @@ import {
   PARK,
   seedDevice,
   seedPosition,
-  seedSmallWorld,
 } from '../../testing/account-fixture.js';
-import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
+import { startAsOwnerInSmallWorld, TEST_NOW, type OperationTestApp } from '../../testing/operation-test-app.js';
 
 let t: OperationTestApp;
 let token: string;
 
 beforeEach(async () => {
-  t = await OperationTestApp.start();
-  await seedSmallWorld(t.db, TEST_NOW);
-  token = await t.tokenFor(OWNER);
+  ({ t, token } = await startAsOwnerInSmallWorld());
 });
 
-afterEach(async () => {
-  await t.close();
-});
+afterEach(() => t.close());
 
 const post = (funcion: string, params: Record<string, string>, tipo = 'ruta') =>
   t.post({ tipo, funcion, params, token });

@@ -1,19 +1,23 @@
-import { findDeviceReport, listFleetReports } from '../../devices/device-report.js';
+import { checkedDeviceReport, listFleetReports, readCheckedDevice } from '../../devices/device-report.js';
+import { readsOneDevice } from '../access.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationDefinition } from '../operation.js';
 
 export const NEVER_REPORTED_MESSAGE = 'El dispositivo aún no ha reportado su posición';
 
-export const buscarPosicion: OperationDefinition = {
+/** The busiest operation: the device's access rule and its report come from one statement. */
+export const buscarPosicion: OperationDefinition = readsOneDevice({
   tipo: 'ruta',
   funcion: 'buscarPosicion',
   params: [keyParam('k_disp')],
-  async handle({ db, services, params }) {
-    const report = await findDeviceReport(db, params.k_disp, services.clock.now());
+  deviceParam: 'k_disp',
+  read: readCheckedDevice,
+  answer(row, { services }) {
+    const report = checkedDeviceReport(row, services.clock.now());
     if (!report) throw new OperationFailure(Status.notFound, NEVER_REPORTED_MESSAGE);
     return { body: report };
   },
-};
+});
 
 export const buscarPosiciones: OperationDefinition = {
   tipo: 'ruta',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OWNER, OWNER_DEVICE, seedPosition, seedSmallWorld } from '../../testing/account-fixture.js';
-import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
+import { OWNER_DEVICE, seedPosition } from '../../testing/account-fixture.js';
+import { startAsOwnerInSmallWorld, TEST_NOW, type OperationTestApp } from '../../testing/operation-test-app.js';
 import { thinEvenly } from './route-points.js';
 
 const MINUTE = 60_000;
@@ -11,14 +11,10 @@ let t: OperationTestApp;
 let token: string;
 
 beforeEach(async () => {
-  t = await OperationTestApp.start();
-  await seedSmallWorld(t.db, TEST_NOW);
-  token = await t.tokenFor(OWNER);
+  ({ t, token } = await startAsOwnerInSmallWorld());
 });
 
-afterEach(async () => {
-  await t.close();
-});
+afterEach(() => t.close());
 
 const post = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'ruta', funcion, params, token });
 

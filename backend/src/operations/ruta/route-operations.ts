@@ -1,4 +1,5 @@
 import { formatDateTime } from '../../time/date-time.js';
+import { flagSetting } from '../flag-setting.js';
 import { keyParam } from '../key-params.js';
 import type { OperationDefinition } from '../operation.js';
 import { readRoutePoints } from './route-points.js';
@@ -57,15 +58,9 @@ export const consultarRangoRuta: OperationDefinition = {
   },
 };
 
-export const cambiarActivo: OperationDefinition = {
+export const cambiarActivo = flagSetting({
   tipo: 'ruta',
   funcion: 'cambiarActivo',
-  params: [keyParam('k_ruta'), { name: 'b_esConfiable', kind: 'text', oneOf: ['true', 'false'] }],
-  async handle({ db, params }) {
-    await db.run('UPDATE routes SET b_esConfiable = ? WHERE k_ruta = ?', [
-      params.b_esConfiable === 'true' ? 1 : 0,
-      params.k_ruta,
-    ]);
-    return {};
-  },
-};
+  flag: { table: 'routes', key: 'k_ruta', column: 'b_esConfiable' },
+  values: ['true', 'false'],
+});

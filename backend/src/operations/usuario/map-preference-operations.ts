@@ -1,34 +1,25 @@
-import { keyParam } from '../key-params.js';
-import type { OperationDefinition } from '../operation.js';
+import { flagSetting } from '../flag-setting.js';
 
-/** A map preference flag the sign-in hands back: "true" stores 1, "false" stores 0. */
-function flagPreference(funcion: string, column: 'b_mapa_act_centro' | 'b_mapa_aliados'): OperationDefinition {
-  return {
-    tipo: 'usuario',
-    funcion,
-    params: [keyParam('k_usuario'), { name: column, kind: 'text', oneOf: ['true', 'false'] }],
-    async handle({ db, params }) {
-      await db.run(`UPDATE users SET ${column} = ? WHERE k_usuario = ?`, [
-        params[column] === 'true' ? 1 : 0,
-        params.k_usuario,
-      ]);
-      return {};
-    },
-  };
-}
+// The map preferences; the sign-in hands them back.
 
-export const actualizarEstadoMapa: OperationDefinition = {
+export const actualizarEstadoMapa = flagSetting({
   tipo: 'usuario',
   funcion: 'actualizarEstadoMapa',
-  params: [keyParam('k_usuario'), { name: 'estadoMapa', kind: 'text', oneOf: ['oscuro', 'claro'] }],
-  async handle({ db, params }) {
-    await db.run('UPDATE users SET b_mapaOscuro = ? WHERE k_usuario = ?', [
-      params.estadoMapa === 'oscuro' ? 1 : 0,
-      params.k_usuario,
-    ]);
-    return {};
-  },
-};
+  flag: { table: 'users', key: 'k_usuario', column: 'b_mapaOscuro' },
+  param: 'estadoMapa',
+  values: ['oscuro', 'claro'],
+});
 
-export const actualizarCentro = flagPreference('actualizarCentro', 'b_mapa_act_centro');
-export const actualizarAliados = flagPreference('actualizarAliados', 'b_mapa_aliados');
+export const actualizarCentro = flagSetting({
+  tipo: 'usuario',
+  funcion: 'actualizarCentro',
+  flag: { table: 'users', key: 'k_usuario', column: 'b_mapa_act_centro' },
+  values: ['true', 'false'],
+});
+
+export const actualizarAliados = flagSetting({
+  tipo: 'usuario',
+  funcion: 'actualizarAliados',
+  flag: { table: 'users', key: 'k_usuario', column: 'b_mapa_aliados' },
+  values: ['true', 'false'],
+});

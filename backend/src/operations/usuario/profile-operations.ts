@@ -71,25 +71,26 @@ export const cambiarPass: OperationDefinition = {
   },
 };
 
-const text = (name: string, maxLength = 120): ParamSpec => ({ name, kind: 'text', maxLength });
+/** A free text part, capped at a length that fits its column. */
+const textParam = (name: string, maxLength = 120): ParamSpec => ({ name, kind: 'text', maxLength });
 
 export const actualizarUsuario: OperationDefinition = {
   tipo: 'usuario',
   funcion: 'actualizarUsuario',
   params: [
-    text('nombreCompleto'),
+    textParam('nombreCompleto'),
     keyParam('cedula'),
-    text('ciudad'),
-    text('correo'),
-    text('telefono', 30),
-    text('o_direccion_fac', 200),
-    text('o_direccion_seg', 200),
-    text('yearNac', 4),
-    text('mesNac', 2),
-    text('diaNac', 2),
-    text('genero', 1),
-    text('nombreAcu'),
-    text('telefonoAcu', 30),
+    textParam('ciudad'),
+    textParam('correo'),
+    textParam('telefono', 30),
+    textParam('o_direccion_fac', 200),
+    textParam('o_direccion_seg', 200),
+    textParam('yearNac', 4),
+    textParam('mesNac', 2),
+    textParam('diaNac', 2),
+    textParam('genero', 1),
+    textParam('nombreAcu'),
+    textParam('telefonoAcu', 30),
   ],
   async handle({ db, services, params }) {
     const name = params.nombreCompleto.trim();

@@ -7,30 +7,16 @@ import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { FakeServerClient } from '../../server/fake-server-client';
 import { ServerClient } from '../../server/server-client';
-import { LoginBody } from '../../server/usuario';
 import { APP_SETTINGS } from '../../shell/app-settings';
 import { GlobalService } from '../../shell/global-service';
 import { Session } from '../../shell/session';
 import { MemoryStoresSeed, memoryStores } from '../../shell/testing/memory-stores';
 import { HomePage } from './home-page';
+import { camilaLogin } from './testing/camila-login';
 
 const settings = { ...environment, imageBase: 'https://fotos.test/', outsidePages: { ...environment.outsidePages, signUp: 'https://registro.test/' } };
 
-const camila: LoginBody = {
-  k_disp: 'ODL-BIC-001',
-  o_token: 'tok-camila',
-  n_usuario: 'Camila Rojas',
-  b_password_exp: '0',
-  b_perfil_incompleto: '0',
-  b_mapaOscuro: '1',
-  b_mapa_act_centro: '0',
-  b_mapa_aliados: '1',
-  k_dispositivo_tipo: 'BIC',
-  k_rol: '2',
-  s_urlLogo: null,
-  o_dir_foto: 'bicis/camila.jpg',
-  n_marca_bici: 'Trek',
-};
+const camila = camilaLogin();
 
 function setUp(seed: MemoryStoresSeed = {}) {
   const stores = memoryStores(seed);

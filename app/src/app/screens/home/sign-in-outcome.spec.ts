@@ -1,26 +1,8 @@
 import { LoginBody } from '../../server/usuario';
 import { NO_DEVICE_ALERT, OWN_ICON, firstName, menuPicture, signInLanding, signInOutcome, vehicleWords } from './sign-in-outcome';
+import { camilaLogin } from './testing/camila-login';
 
 const IMAGE_BASE = 'https://fotos.test/';
-
-function body(overrides: Partial<LoginBody> = {}): LoginBody {
-  return {
-    k_disp: 'ODL-BIC-001',
-    o_token: 'tok',
-    n_usuario: 'Camila Rojas',
-    b_password_exp: '0',
-    b_perfil_incompleto: '0',
-    b_mapaOscuro: '1',
-    b_mapa_act_centro: '0',
-    b_mapa_aliados: '1',
-    k_dispositivo_tipo: 'BIC',
-    k_rol: '2',
-    s_urlLogo: null,
-    o_dir_foto: 'bicis/1.jpg',
-    n_marca_bici: 'Trek',
-    ...overrides,
-  };
-}
 
 describe('menuPicture', () => {
   it.each([
@@ -28,10 +10,10 @@ describe('menuPicture', () => {
     ['role "3" without a logo', { k_rol: '3', s_urlLogo: null }, OWN_ICON],
     ['role "3" with an empty logo address', { k_rol: '3', s_urlLogo: '' }, OWN_ICON],
     ['role 3 as a number', { k_rol: 3 as unknown as string, s_urlLogo: 'https://logos.test/x.png' }, 'https://logos.test/x.png'],
-    ['another role: the vehicle photo under the base', { k_rol: '2', s_urlLogo: 'https://logos.test/ignored.png' }, 'https://fotos.test/bicis/1.jpg'],
-    ['a path that begins with "/" is appended unchanged', { k_rol: '1', o_dir_foto: '/bicis/1.jpg' }, 'https://fotos.test//bicis/1.jpg'],
+    ['another role: the vehicle photo under the base', { k_rol: '2', s_urlLogo: 'https://logos.test/ignored.png' }, 'https://fotos.test/bicis/camila.jpg'],
+    ['a path that begins with "/" is appended unchanged', { k_rol: '1', o_dir_foto: '/bicis/camila.jpg' }, 'https://fotos.test//bicis/camila.jpg'],
   ])('%s', (_case, overrides, expected) => {
-    expect(menuPicture(body(overrides), IMAGE_BASE)).toBe(expected);
+    expect(menuPicture(camilaLogin(overrides), IMAGE_BASE)).toBe(expected);
   });
 });
 
@@ -91,23 +73,23 @@ describe('signInLanding', () => {
     ['flags as the number 0 are not set', { b_perfil_incompleto: 0, b_password_exp: 0 }, false, { route: 'posicion', alert: null }],
     ['any flag value but 0 is set', { b_password_exp: 'si' }, false, { route: 'newpassword', alert: welcome('Debe actualizar la contraseñaCamila') }],
   ])('%s', (_case, overrides, isAdmin, expected) => {
-    const b = body(overrides);
+    const b = camilaLogin(overrides);
     expect(signInLanding(b, isAdmin, firstName(b.n_usuario))).toEqual(expected);
   });
 
   it('greets with the first name right after the words, also when it is empty', () => {
-    expect(signInLanding(body({ b_password_exp: '1' }), false, '').alert?.message).toBe('Debe actualizar la contraseña');
+    expect(signInLanding(camilaLogin({ b_password_exp: '1' }), false, '').alert?.message).toBe('Debe actualizar la contraseña');
   });
 });
 
 describe('signInOutcome', () => {
   it('fills the session record and the header values from an accepted reply', () => {
-    const outcome = signInOutcome({ cedula: '1000000001', isAdmin: false, body: body(), imageBase: IMAGE_BASE });
+    const outcome = signInOutcome({ cedula: '1000000001', isAdmin: false, body: camilaLogin(), imageBase: IMAGE_BASE });
 
     expect(outcome.session).toEqual({
       User: '1000000001',
       Codigo: 'ODL-BIC-001',
-      Token: 'tok',
+      Token: 'tok-camila',
       Mapa: '1',
       Centrar: '0',
       Aliados: '1',
@@ -118,7 +100,7 @@ describe('signInOutcome', () => {
     expect(outcome.broadcast).toEqual({
       customNombre: 'Camila',
       customMarca: 'Trek',
-      customImage: 'https://fotos.test/bicis/1.jpg',
+      customImage: 'https://fotos.test/bicis/camila.jpg',
       customTipoVehiculo: 'Vehículos',
       customTipoRuta: 'Rutas',
       customAdmin: 'false',
@@ -129,7 +111,7 @@ describe('signInOutcome', () => {
     const outcome = signInOutcome({
       cedula: '1000000002',
       isAdmin: true,
-      body: body({ k_disp: null, k_dispositivo_tipo: 'MAS', b_mapaOscuro: 0, b_mapa_act_centro: 1, b_mapa_aliados: 0, n_marca_bici: undefined as unknown as string }),
+      body: camilaLogin({ k_disp: null, k_dispositivo_tipo: 'MAS', b_mapaOscuro: 0, b_mapa_act_centro: 1, b_mapa_aliados: 0, n_marca_bici: undefined as unknown as string }),
       imageBase: IMAGE_BASE,
     });
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DocumentLink, DocumentList } from '../../shell/documents/document-list';
-import { PresentingDialog, closeDialog } from '../../shell/documents/dialog-context';
+import { DOCUMENT_SCREEN_TEMPLATE, DocumentScreen } from '../../shell/documents/document-screen';
 
 const GUIDES: readonly DocumentLink[] = [
   { text: '1. Instrutivo de uso de APP vehículos', document: 'instructivoVehiculos' },
@@ -12,14 +12,9 @@ const GUIDES: readonly DocumentLink[] = [
   selector: 'app-instructivos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DocumentList],
-  template: `<app-document-list title="Instructivos APP móvil" [links]="links" (volver)="Volver()" />`,
+  template: DOCUMENT_SCREEN_TEMPLATE,
 })
-export class InstructivosPage {
+export class InstructivosPage extends DocumentScreen {
+  protected readonly title = 'Instructivos APP móvil';
   protected readonly links = GUIDES;
-  /** Set by the modal controller when the screen is shown as a dialog. */
-  modal?: PresentingDialog;
-
-  Volver(): Promise<void> {
-    return closeDialog(this.modal).catch((error: unknown) => console.warn('The instructions dialog did not close', error));
-  }
 }

@@ -71,6 +71,21 @@ describe('LucesPage', () => {
     expect(dialogs.loadingUp).toBe(false);
   });
 
+  it('offers every device kind by its index, with the bicycle of the profile picked', async () => {
+    const { element } = await enterLoaded();
+    const kind = element.querySelector('[data-test="kind"] ion-select') as HTMLIonSelectElement;
+
+    expect(kind.value).toBe('0');
+    expect(kind.getAttribute('aria-label')).toBe('Tipo de Vehículo ');
+    expect([...kind.querySelectorAll('ion-select-option')].map((option) => [(option as HTMLIonSelectOptionElement).value, option.textContent?.trim()])).toEqual([
+      ['0', 'Bicicleta'],
+      ['1', 'Patineta'],
+      ['2', 'Carro'],
+      ['3', 'Moto'],
+      ['4', 'Mascota'],
+    ]);
+  });
+
   it('sends a setting only for a pick that differs from the loaded value', async () => {
     const { element } = await enterLoaded();
     const ahorro = element.querySelector('[data-test="ahorro"] ion-select')!;

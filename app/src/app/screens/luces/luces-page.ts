@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  SelectCustomEvent,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonList } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { AhorroValue, DispositivoApi, FrequencyCode } from '../../server/dispositivo';
+import { ScreenHeader } from '../../shell/screen-header';
 import { Session } from '../../shell/session';
 import { CommandAction } from './command-set';
 import { DeviceControl } from './device-control';
@@ -23,52 +10,26 @@ import { DEVICE_KINDS } from './device-kind';
 import { LoadChain } from './load-chain';
 import { AHORRO_OPTIONS, FRECUENCIA_OPTIONS, lucesLayout } from './luces-layout';
 import { initialLucesState } from './luces-state';
+import { SettingSelect } from './setting-select';
 
 /** Sends commands and settings to the tracking device of the sign-in. */
 @Component({
   selector: 'app-luces',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenuButton,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonList, ScreenHeader, SettingSelect],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Manejar Dispositivo</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="Manejar Dispositivo" />
     <ion-content class="ion-padding">
       @let view = layout();
       <ion-list lines="none">
-        <ion-item data-test="kind">
-          @if (view.kindLabel) {
-            <ion-label>Tipo de Vehículo </ion-label>
-          }
-          <ion-select
-            aria-label="Tipo de Vehículo"
-            [interfaceOptions]="{ header: 'Tipo de Vehículo' }"
-            okText="Aceptar"
-            cancelText="Cancelar"
-            [value]="view.kindValue"
-            (ionChange)="pickKind($event)"
-          >
-            @for (kind of kinds; track kind.code) {
-              <ion-select-option [value]="'' + kind.vehiculo">{{ kind.vehiculo2 }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        <app-setting-select
+          data-test="kind"
+          label="Tipo de Vehículo "
+          [labelShown]="view.kindLabel"
+          [options]="kindOptions"
+          [value]="view.kindValue"
+          (picked)="pickKind($event)"
+        />
       </ion-list>
 
       @if (view.heading) {
@@ -80,40 +41,24 @@ import { initialLucesState } from './luces-state';
 
       <ion-list lines="none">
         @if (view.batterySelect) {
-          <ion-item data-test="ahorro">
-            <ion-label>Ahorro de batería</ion-label>
-            <ion-select
-              aria-label="Ahorro de batería"
-              [interfaceOptions]="{ header: 'Ahorro de batería' }"
-              placeholder="Seleccione"
-              okText="Aceptar"
-              cancelText="Cancelar"
-              [value]="view.ahorroValue"
-              (ionChange)="pickAhorro($event)"
-            >
-              @for (option of ahorroOptions; track option.value) {
-                <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
+          <app-setting-select
+            data-test="ahorro"
+            label="Ahorro de batería"
+            placeholder="Seleccione"
+            [options]="ahorroOptions"
+            [value]="view.ahorroValue"
+            (picked)="pickAhorro($event)"
+          />
         }
         @if (view.frequencySelect) {
-          <ion-item data-test="frecuencia">
-            <ion-label>Cambiar frecuencia temporalmente</ion-label>
-            <ion-select
-              aria-label="Cambiar frecuencia temporalmente"
-              [interfaceOptions]="{ header: 'Cambiar frecuencia temporalmente' }"
-              placeholder="Seleccione"
-              okText="Aceptar"
-              cancelText="Cancelar"
-              [value]="view.freForzadaValue"
-              (ionChange)="pickFrecuencia($event)"
-            >
-              @for (option of frecuenciaOptions; track option.value) {
-                <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
+          <app-setting-select
+            data-test="frecuencia"
+            label="Cambiar frecuencia temporalmente"
+            placeholder="Seleccione"
+            [options]="frecuenciaOptions"
+            [value]="view.freForzadaValue"
+            (picked)="pickFrecuencia($event)"
+          />
         }
       </ion-list>
     </ion-content>
@@ -138,7 +83,7 @@ export class LucesPage {
   private readonly control = new DeviceControl(this.api, this.dialogs, this.state);
 
   protected readonly layout = computed(() => lucesLayout(this.state()));
-  protected readonly kinds = DEVICE_KINDS;
+  protected readonly kindOptions = DEVICE_KINDS.map((kind) => ({ label: kind.vehiculo2, value: String(kind.vehiculo) }));
   protected readonly ahorroOptions = AHORRO_OPTIONS;
   protected readonly frecuenciaOptions = FRECUENCIA_OPTIONS;
 
@@ -152,15 +97,17 @@ export class LucesPage {
     void this.control.send(action);
   }
 
-  protected pickKind(event: Event): void {
-    this.control.onChange(String((event as SelectCustomEvent<string>).detail.value));
+  protected pickKind(vehiculo: string): void {
+    this.control.onChange(vehiculo);
   }
 
-  protected pickAhorro(event: Event): void {
-    void this.control.onChange2((event as SelectCustomEvent<AhorroValue>).detail.value);
+  /** The select offers only the values of AHORRO_OPTIONS. */
+  protected pickAhorro(value: string): void {
+    void this.control.onChange2(value as AhorroValue);
   }
 
-  protected pickFrecuencia(event: Event): void {
-    void this.control.onChange3((event as SelectCustomEvent<FrequencyCode>).detail.value);
+  /** The select offers only the values of FRECUENCIA_OPTIONS. */
+  protected pickFrecuencia(value: string): void {
+    void this.control.onChange3(value as FrequencyCode);
   }
 }

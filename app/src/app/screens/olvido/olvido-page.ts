@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeader } from '../../shell/screen-header';
 
 @Component({
   selector: 'app-olvido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonContent, ScreenHeader],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Restablecer Contraseña</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-screen-header title="Restablecer Contraseña" [menuButton]="false" />
     <ion-content class="ion-padding"></ion-content>
   `,
 })

@@ -13,6 +13,7 @@ import { DeviceReport, RutaApi } from '../../server/ruta';
 import { GlobalService } from '../../shell/global-service';
 import { PreferencesStore } from '../../shell/preferences-store';
 import { Session } from '../../shell/session';
+import { warnOnFailure } from '../../shell/warn-on-failure';
 import { altitudeText, showsAltitude } from '../../tracking/altitude';
 import { batteryLevel, batteryPercent } from '../../tracking/battery-level';
 import { luzAt } from '../../tracking/day-night';
@@ -338,12 +339,10 @@ export class PositionScreen {
     view?.destroy().catch((error: unknown) => console.warn('position screen: the map could not be destroyed', error));
   }
 
-  private async readPreferences(): Promise<void> {
-    try {
+  private readPreferences(): Promise<void> {
+    return warnOnFailure('position screen: the map preferences could not be read', async () => {
       [this.myLocation, this.traffic] = await Promise.all([this.preferences.get('myLocation'), this.preferences.get('traffic')]);
-    } catch (error) {
-      console.warn('position screen: the map preferences could not be read', error);
-    }
+    });
   }
 
   /** Every token the push service reports while the screen exists goes to the server. */
@@ -378,10 +377,6 @@ function watched(object: MapObject, what: string): MapObject {
   return object;
 }
 
-async function closeLoading(loading: Promise<LoadingHandle>): Promise<void> {
-  try {
-    await (await loading).dismiss();
-  } catch (error) {
-    console.warn('position screen: the loading indicator could not be closed', error);
-  }
+function closeLoading(loading: Promise<LoadingHandle>): Promise<void> {
+  return warnOnFailure('position screen: the loading indicator could not be closed', async () => (await loading).dismiss());
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DocumentLink, DocumentList } from '../../shell/documents/document-list';
-import { PresentingDialog, closeDialog } from '../../shell/documents/dialog-context';
+import { DOCUMENT_SCREEN_TEMPLATE, DocumentScreen } from '../../shell/documents/document-screen';
 
 const LEGAL_DOCUMENTS: readonly DocumentLink[] = [
   { text: '1. Política de privacidad de datos, cookies y derechos reservados', document: 'privacidad' },
@@ -13,14 +13,9 @@ const LEGAL_DOCUMENTS: readonly DocumentLink[] = [
   selector: 'app-tyc',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DocumentList],
-  template: `<app-document-list title="Políticas Internas" [links]="links" (volver)="Volver()" />`,
+  template: DOCUMENT_SCREEN_TEMPLATE,
 })
-export class TYCPage {
+export class TYCPage extends DocumentScreen {
+  protected readonly title = 'Políticas Internas';
   protected readonly links = LEGAL_DOCUMENTS;
-  /** Set by the modal controller when the screen is shown as a dialog. */
-  modal?: PresentingDialog;
-
-  Volver(): Promise<void> {
-    return closeDialog(this.modal).catch((error: unknown) => console.warn('The legal documents dialog did not close', error));
-  }
 }

@@ -6,6 +6,7 @@ import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
 import { PreferencesStore } from '../preferences-store';
 import { Session } from '../session';
+import { warnOnFailure } from '../warn-on-failure';
 import { MenuItemFlag } from './menu-state';
 import { SocialNetwork, menuAction } from './menu-items';
 
@@ -32,23 +33,17 @@ export class MenuActions {
   async runItem(item: MenuItemFlag, admin: string | null): Promise<void> {
     this.closeMenu();
     const action = menuAction(item, admin, this.settings.outsidePages);
-    try {
+    await warnOnFailure(`The menu item ${item} could not open`, async () => {
       if (action.kind === 'route') await this.navigation.openRoute(action.route);
       else if (action.kind === 'in-app') await this.browser.openInApp(action.url);
       else await this.dialogs.modal(await DIALOG_SCREENS[action.screen]());
-    } catch (error) {
-      console.warn(`The menu item ${item} could not open`, error);
-    }
+    });
   }
 
   /** A social icon: the maker's page on that network, in the phone's browser. */
   async openSocial(network: SocialNetwork): Promise<void> {
     this.closeMenu();
-    try {
-      await this.browser.openExternal(this.settings.outsidePages[network]);
-    } catch (error) {
-      console.warn(`The ${network} page could not open`, error);
-    }
+    await warnOnFailure(`The ${network} page could not open`, () => this.browser.openExternal(this.settings.outsidePages[network]));
   }
 
   /**
@@ -58,18 +53,12 @@ export class MenuActions {
    */
   async Salir(): Promise<void> {
     this.closeMenu();
-    try {
+    await warnOnFailure('Sign-out: the remembered sign-in could not be erased', async () => {
       await this.preferences.open();
       await this.preferences.clear();
-    } catch (error) {
-      console.warn('Sign-out: the remembered sign-in could not be erased', error);
-    }
+    });
     this.session.clear();
-    try {
-      await this.navigation.returnHome();
-    } catch (error) {
-      console.warn('Sign-out: the login screen could not open', error);
-    }
+    await warnOnFailure('Sign-out: the login screen could not open', () => this.navigation.returnHome());
   }
 
   private closeMenu(): void {

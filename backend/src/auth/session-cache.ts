@@ -1,0 +1,68 @@
+import type { Caller } from '../operations/operation.js';
+
+export interface SessionCacheLimits {
+  /** Most sessions held; the least recently used one goes first. */
+  maxEntries: number;
+  /** Longest an entry is trusted before the sessions table is read again. */
+  maxAgeMs: number;
+}
+
+/** Enough for every phone of a large fleet polling at once; each entry is a few hundred bytes. */
+export const DEFAULT_SESSION_CACHE_LIMITS: SessionCacheLimits = { maxEntries: 10_000, maxAgeMs: 60_000 };
+
+interface Entry {
+  caller: Caller;
+  expiresAt: number;
+  readAt: number;
+}
+
+/**
+ * Sessions recently read from the sessions table, by token hash. A session
+ * is only ever served while it has not expired, exactly as the table would
+ * answer; an entry is also dropped once older than `maxAgeMs`, so a row
+ * removed behind the service's back stops signing anyone in soon after.
+ * Unknown tokens are never remembered: each one goes to the table.
+ */
+export class SessionCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly limits: SessionCacheLimits = DEFAULT_SESSION_CACHE_LIMITS) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The caller of a live session, or undefined when it must be read from the table. */
+  find(hash: string, now: number): Caller | undefined {
+    const entry = this.entries.get(hash);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= now || now - entry.readAt >= this.limits.maxAgeMs || now < entry.readAt) {
+      this.entries.delete(hash);
+      return undefined;
+    }
+    // Re-inserting keeps the map in least-recently-used order.
+    this.entries.delete(hash);
+    this.entries.set(hash, entry);
+    return entry.caller;
+  }
+
+  remember(hash: string, caller: Caller, expiresAt: number, now: number): void {
+    this.entries.delete(hash);
+    while (this.entries.size >= this.limits.maxEntries) this.dropOldest();
+    this.entries.set(hash, { caller, expiresAt, readAt: now });
+  }
+
+  forget(hash: string): void {
+    this.entries.delete(hash);
+  }
+
+  /** Drops every session expired at `now`, as the table's clean-up removes their rows. */
+  forgetExpired(now: number): void {
+    for (const [hash, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(hash);
+  }
+
+  private dropOldest(): void {
+    const oldest = this.entries.keys().next();
+    if (!oldest.done) this.entries.delete(oldest.value);
+  }
+}
