@@ -75,3 +75,22 @@ describe('the map on the position screen', () => {
     expect(width).toBe(256);
   });
 });
+
+describe('the map of a rider who prefers the classic look', () => {
+  let app: AppSession | undefined;
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('draws the classic tiles on the position screen', async () => {
+    app = await openApp('/');
+    const screen = new PosicionPageObject(app.page);
+    await screen.signIn('1000000002');
+    const sources = await eventually(async () => {
+      const shown = await screen.screen.locator('img.leaflet-tile-loaded').evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
+      return shown.length >= 4 && shown;
+    });
+    expect(sources.every((src) => /\/tiles\/claro\/16\/\d+\/\d+\.svg$/.test(src))).toBe(true);
+  });
+});

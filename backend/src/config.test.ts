@@ -33,6 +33,7 @@ describe('loadConfig', () => {
       mailFrom: 'Ondrel <no-responder@ondrel.co>',
       demoFleetSize: 200,
       demoHistoryDays: 60,
+      demoReplyDelayMs: 0,
     });
   });
 
@@ -67,6 +68,13 @@ describe('loadConfig', () => {
       demoFleetSize: 5,
       demoHistoryDays: 3,
     });
+  });
+
+  it('takes a reply delay only in demo mode', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, DEMO: '1', DEMO_REPLY_DELAY_MS: '1500', LINK_SECRET: 'x'.repeat(16) }).demoReplyDelayMs).toBe(1500);
+    expect(() => loadConfig({ DATA_DIR: dataDir, DEMO: '0', DEMO_REPLY_DELAY_MS: '1500', LINK_SECRET: 'x'.repeat(16) })).toThrow(
+      /DEMO_REPLY_DELAY_MS solo se admite en modo de demostración/,
+    );
   });
 
   it('turns demo off in production, and refuses demo asked for in production', () => {

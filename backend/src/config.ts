@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
  * | `MAIL_FROM`         | Ondrel <no-responder@ondrel.co> | sender of the service's mail                                |
  * | `DEMO_FLEET_SIZE`   | 200                             | devices of the demo administrator's fleet                   |
  * | `DEMO_HISTORY_DAYS` | 60                              | days of history seeded per demo device                      |
+ * | `DEMO_REPLY_DELAY_MS` | 0                             | demo only: each reply waits a random 0..N ms (out-of-order replies) |
  */
 export interface Config {
   host: string;
@@ -61,6 +62,8 @@ export interface Config {
   demoFleetSize: number;
   /** Days of history seeded per demo device. */
   demoHistoryDays: number;
+  /** Demo only: the longest random wait before an endpoint reply, so replies can overtake each other. */
+  demoReplyDelayMs: number;
 }
 
 /** A setting that cannot be used; the message names the variable and what it takes. */
@@ -112,7 +115,9 @@ export function loadConfig(env: Env): Config {
     mailFrom: reader.text('MAIL_FROM', 'Ondrel <no-responder@ondrel.co>'),
     demoFleetSize: reader.integer('DEMO_FLEET_SIZE', 200, { min: 0, max: 10000 }),
     demoHistoryDays: reader.integer('DEMO_HISTORY_DAYS', 60, { min: 0, max: 730 }),
+    demoReplyDelayMs: reader.integer('DEMO_REPLY_DELAY_MS', 0, { min: 0, max: 10000 }),
   };
+  if (config.demoReplyDelayMs > 0 && !demo) reader.fault('DEMO_REPLY_DELAY_MS solo se admite en modo de demostración (DEMO=1).');
   reader.throwIfFaulty();
   if (!config.linkSecret) config.linkSecret = keptLinkSecret(config.dataDir);
   return config;

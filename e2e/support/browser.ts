@@ -21,14 +21,14 @@ export function chromiumPath(): string {
   }
 }
 
-/** A phone-sized Chromium page on the app, with the position of a rider in Bogotá. */
-export async function openApp(path = '/'): Promise<AppSession> {
+/** A phone-sized Chromium page on the app (of the shared service unless told another), with the position of a rider in Bogotá. */
+export async function openApp(path = '/', baseURL: string = inject('baseUrl')): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
   });
   const context = await browser.newContext({
-    baseURL: inject('baseUrl'),
+    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'es-CO',

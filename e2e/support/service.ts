@@ -41,8 +41,8 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The service did not answer at ${url} within ${timeoutMs} ms:\n${output()}`);
 }
 
-/** Starts the demo service with the built app on free ports and a fresh data folder. */
-export async function startService(): Promise<RunningService> {
+/** Starts the demo service with the built app on free ports and a fresh data folder; `settings` adds to its environment. */
+export async function startService(settings: Readonly<Record<string, string>> = {}): Promise<RunningService> {
   const [port, ingestPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/src/server.ts'], {
@@ -56,6 +56,7 @@ export async function startService(): Promise<RunningService> {
       DEMO: '1',
       DEMO_HISTORY_DAYS: process.env.E2E_HISTORY_DAYS ?? '7',
       APP_DIR: join(repoRoot, 'app', 'dist', 'app', 'browser'),
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

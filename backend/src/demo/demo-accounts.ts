@@ -26,6 +26,8 @@ export interface DemoAccount {
   vehicle: DemoVehicle | null;
   passwordExpired: boolean;
   profileIncomplete: boolean;
+  /** Map preference: the classic look instead of the dark style. */
+  classicMap: boolean;
   /** Path of the account's logo below the picture store (role "3"). */
   logo?: string;
 }
@@ -40,6 +42,7 @@ const account = (a: Partial<DemoAccount> & Pick<DemoAccount, 'k_usuario' | 'n_us
   vehicle: null,
   passwordExpired: false,
   profileIncomplete: false,
+  classicMap: false,
   ...a,
 });
 
@@ -55,8 +58,9 @@ export const demoAccounts: readonly DemoAccount[] = [
   account({
     k_usuario: '1000000002',
     n_usuario: 'Mateo Gómez',
-    shows: 'Mascota: el menú dice «Mascotas» y «Paseos»',
+    shows: 'Mascota: el menú dice «Mascotas» y «Paseos»; mapa clásico',
     k_disp: 'ODL-MAS-002',
+    classicMap: true,
     device: { kind: 'MAS', protocol: null, track: 'track-2' },
     vehicle: { n_marca_bici: 'Luna', n_marco_bici: 'Labrador', photo: 'mascota.jpg' },
   }),

@@ -63,6 +63,11 @@ describe('demo accounts', () => {
     expect(devices.find((d) => d.k_dispositivo === 'ODL-BIC-008')?.idM_DeviceProtocol).toBeNull();
   });
 
+  it('shows the pet owner the classic map and everybody else the dark style', async () => {
+    expect(((await login('1000000002')).body as LoginBody).b_mapaOscuro).toBe('0');
+    expect(((await login('1000000001')).body as LoginBody).b_mapaOscuro).toBe('1');
+  });
+
   it('refuses the administrator box for every account but the administrator', async () => {
     expect((await login('1000000001', 'true')).status_code).toBe(401);
     expect((await login('1000000003', 'true')).status_code).toBe(200);

@@ -43,8 +43,8 @@ export async function seedDemoAccounts(db: Database, services: Services): Promis
       await tx.run(
         `INSERT INTO users (k_usuario, password_hash, is_admin, k_rol, s_urlLogo, n_usuario,
            o_ciudad, o_correo_usu, o_telefono, o_direccion_fac, o_direccion_seg, f_nacimiento, i_sexo, n_acudiente, o_tel_acudiente,
-           b_password_exp, b_perfil_incompleto, k_disp, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           b_password_exp, b_perfil_incompleto, b_mapaOscuro, k_disp, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           account.k_usuario,
           hashes[index],
@@ -55,6 +55,7 @@ export async function seedDemoAccounts(db: Database, services: Services): Promis
           ...profileOf(account, index),
           account.passwordExpired ? 1 : 0,
           account.profileIncomplete ? 1 : 0,
+          account.classicMap ? 0 : 1,
           account.k_disp,
           now,
         ],

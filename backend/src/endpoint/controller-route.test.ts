@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../auth/password-hasher.js';
 import { catalogue } from '../operations/catalogue.js';
 import type { OperationDefinition } from '../operations/operation.js';
@@ -148,5 +148,20 @@ describe('malformed requests', () => {
   it('hands a photo within the limit to the operation', async () => {
     const reply = await t.app.inject(post({ tipo: 'ruta', funcion: 'sonda', n: '1' }, { file: Buffer.alloc(MAX_PHOTO, 1) }));
     expect(reply.json().body.fileBytes).toBe(MAX_PHOTO);
+  });
+});
+
+describe('demo reply delay', () => {
+  it('holds every reply back, failures too, by up to the configured time', async () => {
+    const slow = await buildTestApp({ operations: [boom], config: { demo: true, demoReplyDelayMs: 120 } });
+    const random = vi.spyOn(Math, 'random').mockReturnValue(1);
+    try {
+      const started = performance.now();
+      expect((await slow.post('ruta', 'falla')).status_code).toBe(401);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+    } finally {
+      random.mockRestore();
+      await slow.dispose();
+    }
   });
 });

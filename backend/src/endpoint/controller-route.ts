@@ -34,6 +34,13 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
 
   app.setErrorHandler((error, request, reply) => answerFailure(error, request, reply));
 
+  if (config.demoReplyDelayMs > 0) {
+    // Demo only: each reply waits a random while, so replies overtake each other as on a slow network.
+    app.addHook('onSend', async () => {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * config.demoReplyDelayMs));
+    });
+  }
+
   app.post(ENDPOINT_PATH, async (request, reply) => {
     try {
       const form = readForm(request, limits);
