@@ -6,7 +6,8 @@ import { OperationFailure, Status, type OperationDefinition } from '../operation
 import { checkParams } from './check-params.js';
 import { failureReply } from './failure-reply.js';
 import { sendEnvelope, successEnvelope } from './envelope.js';
-import { readForm } from './read-form.js';
+import { formTooLarge, readForm } from './read-form.js';
+import { readBoundedBody } from './read-body.js';
 
 export const ENDPOINT_PATH = '/controlador.php';
 
@@ -28,9 +29,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: config.maxFormBytes }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('multipart/form-data', (_request: FastifyRequest, payload: FastifyRequest['raw']) => readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits)));
 
   app.setErrorHandler((error, request, reply) => answerFailure(error, request, reply));
 

@@ -1,0 +1,20 @@
+import { Readable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { OperationFailure, Status } from '../operations/operation.js';
+import { readBoundedBody } from './read-body.js';
+
+const tooLarge = () => new OperationFailure(Status.tooLarge, 'demasiado grande');
+const chunks = (count: number, size: number) => Readable.from(Array.from({ length: count }, () => Buffer.alloc(size, 7)));
+
+describe('readBoundedBody', () => {
+  it('gives a body within the limit whole', async () => {
+    const body = await readBoundedBody(chunks(4, 250), 1000, tooLarge);
+    expect(body.length).toBe(1000);
+  });
+
+  it('reads an oversize body to its end before refusing it, so the sender can read the answer', async () => {
+    const source = chunks(10, 1000);
+    await expect(readBoundedBody(source, 1000, tooLarge)).rejects.toMatchObject({ statusCode: 413 });
+    expect(source.readableEnded).toBe(true);
+  });
+});
