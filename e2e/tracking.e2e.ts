@@ -53,11 +53,11 @@ describe('following the bicycle on the position screen', () => {
 
     const header = await eventually(async () => {
       const shown = await screen.header().catch(() => undefined);
-      return shown && /\d °C$/.test(shown.temperatura) && shown;
+      return shown && /\d°C$/.test(shown.temperatura) && shown;
     });
-    expect(header.altitud).toMatch(/^\d+ m$/);
-    expect(header.velocidad).toMatch(/^[\d.]+ km\/h$/);
-    expect(header.temperatura).toMatch(/^-?\d+ °C$/);
+    expect(header.altitud).toMatch(/^\d+m$/);
+    expect(header.velocidad).toMatch(/^[\d.]+km\/h$/);
+    expect(header.temperatura).toMatch(/^-?\d+°C$/);
   });
 
   it('raises a theft: RESOLVER shows, the theft icon appears and the alarm sounds; resolving brings the normal icon back', async () => {

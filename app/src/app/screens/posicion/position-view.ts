@@ -8,9 +8,9 @@ export const POSITION_TEMPLATE = `
       <div slot="end" class="figures">
         <div class="figures-line" data-testid="movimiento">
           @if (screen.altitudShown()) {
-            <span data-testid="altitud">{{ screen.Altitud() }} m</span><span class="dot" aria-hidden="true">•</span>
+            <span data-testid="altitud">{{ screen.Altitud() }}m</span><span class="dot" aria-hidden="true">•</span>
           }
-          <span data-testid="velocidad">{{ screen.Velocidad() }} km/h</span>
+          <span data-testid="velocidad">{{ screen.Velocidad() }}km/h</span>
         </div>
         <div class="weather-box" data-testid="clima">
           @if (screen.luz() === 1) {
@@ -18,7 +18,7 @@ export const POSITION_TEMPLATE = `
           } @else if (screen.luz() === 0) {
             <ion-icon name="moon" aria-label="Noche" data-testid="luna"></ion-icon>
           }
-          <span data-testid="temperatura">{{ screen.temperatura() }} °C</span>
+          <span data-testid="temperatura">{{ screen.temperatura() }}°C</span>
         </div>
       </div>
     </ion-toolbar>
