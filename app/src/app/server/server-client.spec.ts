@@ -57,9 +57,12 @@ describe('ServerClient', () => {
     ]);
   });
 
-  it('sends the picture of uploadedfile as a JPEG file part among the texts', async () => {
+  it.each([
+    ['labelled as JPEG', 'image/jpeg'],
+    ['without a type', ''],
+  ])('sends the picture of uploadedfile, %s, as a JPEG file part among the texts', async (_case, type) => {
     const http = new FakeHttp(ok('{"status_code":200}'));
-    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type });
     await clientOver(http).post(credentials, {
       tipo: 'bicicleta',
       funcion: 'registrarBicicleta',

@@ -3,6 +3,8 @@ import { APP_SETTINGS } from '../shell/app-settings';
 import { HTTP_PORT } from '../platform/http/http-port';
 import { Credentials, ServerReply, ServerRequest, TransportFailure } from './envelope';
 
+const JPEG = 'image/jpeg';
+
 /**
  * Posts one server request. Resolves with the parsed reply, whatever its
  * status_code; rejects with TransportFailure when no usable reply came.
@@ -18,7 +20,7 @@ export class ServerClient {
     form.append('funcion', request.funcion);
     for (const [name, value] of request.params) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, value, 'foto.jpg');
+      else form.append(name, asJpeg(value), 'foto.jpg');
     }
     const headers = request.bearer ? { Authorization: `Bearer ${credentials.Token}` } : undefined;
     let response;
@@ -35,6 +37,11 @@ export class ServerClient {
     }
     return parseReply<B>(request, response.status, response.text);
   }
+}
+
+/** The picture part always goes out as "image/jpeg", whatever type the picture came labelled with. */
+function asJpeg(picture: Blob): Blob {
+  return picture.type === JPEG ? picture : new Blob([picture], { type: JPEG });
 }
 
 function parseReply<B>(request: ServerRequest, status: number, text: string): ServerReply<B> {

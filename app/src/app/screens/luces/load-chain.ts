@@ -67,26 +67,42 @@ export class LoadChain {
   }
 
   private async load(entry: number): Promise<void> {
-    const { Codigo } = this.state();
-    const credentials = credentialsOf(this.state());
-    const info = await this.api.getInfoDispositivo(credentials, Codigo);
-    if (!this.isCurrent(entry)) return;
-    this.state.update((state) => withDeviceInfo(state, info.body));
+    if (!(await this.getInfoDevice(entry))) return;
+    const protocol = await this.getInfoDispPB(entry);
+    if (protocol === undefined) return;
+    await this.getCommands(entry, protocol);
+  }
 
-    const protocolReply = await this.api.getInfoDispPB(credentials, Codigo);
-    if (!this.isCurrent(entry)) return;
-    const protocol = protocolReply.body?.o_protocol;
+  /** The profile, taken whatever the status; false once a newer entry has taken over. */
+  private async getInfoDevice(entry: number): Promise<boolean> {
+    const state = this.state();
+    const info = await this.api.getInfoDispositivo(credentialsOf(state), state.Codigo);
+    if (!this.isCurrent(entry)) return false;
+    this.state.update((current) => withDeviceInfo(current, info.body));
+    return true;
+  }
+
+  /** The protocol identifier, or undefined when the load ends here (no protocol, or overtaken). */
+  private async getInfoDispPB(entry: number): Promise<number | string | undefined> {
+    const state = this.state();
+    const reply = await this.api.getInfoDispPB(credentialsOf(state), state.Codigo);
+    if (!this.isCurrent(entry)) return undefined;
+    const protocol = reply.body?.o_protocol;
     if (!protocol) {
-      this.state.update((state) => ({ ...state, versionBic: 2 }));
-      return;
+      this.state.update((current) => ({ ...current, versionBic: 2 }));
+      return undefined;
     }
-    this.state.update((state) => ({ ...state, idM_DeviceProtocol: protocol.idM_DeviceProtocol, versionBic: 3 }));
+    this.state.update((current) => ({ ...current, idM_DeviceProtocol: protocol.idM_DeviceProtocol, versionBic: 3 }));
+    return protocol.idM_DeviceProtocol;
+  }
 
-    const commandsReply = await this.api.obtenerComandos(credentials, Codigo, protocol.idM_DeviceProtocol);
+  private async getCommands(entry: number, idDeviceProtocol: number | string): Promise<void> {
+    const state = this.state();
+    const reply = await this.api.obtenerComandos(credentialsOf(state), state.Codigo, idDeviceProtocol);
     if (!this.isCurrent(entry)) return;
-    this.state.update((state) => {
-      const { flags, ids } = readCommandSet(commandsReply.body?.commands ?? [], state.commandIds);
-      return { ...state, ...flags, commandIds: ids };
+    this.state.update((current) => {
+      const { flags, ids } = readCommandSet(reply.body?.commands ?? [], current.commandIds);
+      return { ...current, ...flags, commandIds: ids };
     });
   }
 

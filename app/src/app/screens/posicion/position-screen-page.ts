@@ -21,7 +21,7 @@ export abstract class PositionScreenPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.screen.entered(this.mapArea().nativeElement);
+    this.screen.iniciar(this.mapArea().nativeElement);
   }
 
   ionViewWillLeave(): void {

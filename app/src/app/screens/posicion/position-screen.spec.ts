@@ -52,7 +52,7 @@ describe('PositionScreen', () => {
       ['no answer', (call: { fail: () => void }) => call.fail()],
     ])('on %s: no map, no indicator left up, and the first good poll creates the map', async (_how, answer) => {
       const { map, dialogs, screen, element, polls, poll, published, deviceMarkers } = setUp();
-      screen.entered(element);
+      screen.iniciar(element);
       await flush();
       answer(polls()[0] as never);
       await flush();
@@ -209,7 +209,7 @@ describe('PositionScreen', () => {
 
     it('an entry reply that comes after the screen was left creates no map', async () => {
       const { map, dialogs, screen, element, polls } = setUp();
-      screen.entered(element);
+      screen.iniciar(element);
       await flush();
       screen.left();
       polls()[0].reply(ok());

@@ -42,7 +42,7 @@ type EntryState = 'away' | 'loading' | 'waiting' | 'done';
 /**
  * The single-device position screen: the device on a map, refreshed every
  * 3000 ms, with its header figures, its alarm sound and the emergency and
- * lock actions. Build it in an injection context; the page calls entered(),
+ * lock actions. Build it in an injection context; the page calls iniciar(),
  * left() and destroyed() at the matching moments.
  *
  * Polls are not serialised, so every reply is checked against what happened
@@ -137,7 +137,7 @@ export class PositionScreen {
   }
 
   /** The screen became visible (again): load it into this map area. */
-  entered(element: HTMLElement): void {
+  iniciar(element: HTMLElement): void {
     if (this.isDestroyed) return;
     this.left();
     this.element = element;

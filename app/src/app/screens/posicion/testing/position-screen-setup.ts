@@ -81,7 +81,7 @@ export function setUp(options: SetUpOptions = {}) {
   const polls = () => server.callsOf('buscarPosicion');
   /** Enters the screen and answers the entry request. */
   const enter = async (reply: object = ok()) => {
-    screen.entered(element);
+    screen.iniciar(element);
     await flush();
     polls().at(-1)!.reply(reply);
     await flush();
