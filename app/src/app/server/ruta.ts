@@ -25,8 +25,9 @@ export interface DeviceReport extends ReportBase {
   o_altitud: string;
   /** "x", "y" or "z". */
   i_bateria: string;
-  o_latCandado: number | string;
-  o_lngCandado: number | string;
+  /** Where the lock was armed; null while it is not armed. */
+  o_latCandado: number | string | null;
+  o_lngCandado: number | string | null;
 }
 
 /** One device of an administrator's fleet (buscarPosiciones). */
@@ -54,8 +55,8 @@ export interface RouteRecord {
 /** One recorded position of a route, in time order. */
 export interface PositionRecord {
   o_lat_registro: number | string;
-  /** Missing on a record that is left out of distance and path. */
-  o_lng_registro?: number | string;
+  /** Missing or null on a record that is left out of distance and path. */
+  o_lng_registro?: number | string | null;
   o_velocidad: string;
   o_altitud: string;
 }
