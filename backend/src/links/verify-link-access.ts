@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../auth/same-secret.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
 import { linkToken } from './link-code.js';
@@ -21,11 +21,5 @@ export async function verifyLinkAccess(
     [o_codigo],
   );
   if (!link || link.k_dispositivo !== k_disp || !isLinkRunning(link, now)) return false;
-  return sameText(linkToken(config.linkSecret, o_codigo), o_token);
-}
-
-function sameText(expected: string, given: string): boolean {
-  const a = Buffer.from(expected);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
+  return sameSecret(o_token, linkToken(config.linkSecret, o_codigo));
 }

@@ -1,5 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sameSecret } from '../auth/same-secret.js';
 import type { Services } from '../services.js';
 import { plausibleTemperature } from './weather-model.js';
 
@@ -8,12 +8,6 @@ interface WeatherQuery {
   lat?: string;
   lon?: string;
   appid?: string;
-}
-
-function sameKey(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function localClock(ms: number, timeZone: string): { hour: number; dayOfYear: number } {
@@ -29,7 +23,7 @@ export async function weatherRoutes(app: FastifyInstance, opts: { services: Serv
   const { config, clock } = opts.services;
   app.get<{ Querystring: WeatherQuery }>('/data/2.5/weather', async (request, reply) => {
     const { lat, lon, appid = '', units } = request.query;
-    if (!sameKey(appid, config.weatherAppId)) {
+    if (!sameSecret(appid, config.weatherAppId)) {
       return reply.code(401).send({ cod: 401, message: 'Invalid API key.' });
     }
     const latitude = Number(lat);
