@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { databaseFile, openDatabase } from './db/connection.js';
@@ -70,6 +71,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
   try {
     useServiceErrorHandler(app);
+    // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
+    await app.register(fastifyCompress, { global: true, threshold: 1024 });
     await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
     await app.register(weatherRoutes, { services });
