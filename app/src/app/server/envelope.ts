@@ -39,6 +39,17 @@ export class TransportFailure extends Error {
   }
 }
 
+/**
+ * The session could not be renewed after the server refused it: the app is on its
+ * way back to the sign-in screen, which tells the user. Screens drop the request.
+ */
+export class SessionEnded extends Error {
+  constructor(message = 'La sesión terminó') {
+    super(message);
+    this.name = 'SessionEnded';
+  }
+}
+
 /** Success is status_code 200, as a number or as the text "200". */
 export function isSuccess(reply: ServerReply): boolean {
   return reply.status_code !== undefined && String(reply.status_code) === '200';

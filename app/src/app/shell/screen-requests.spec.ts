@@ -1,0 +1,89 @@
+import { FakeDialogs } from '../platform/dialogs/fake-dialogs';
+import { ServerReply, SessionEnded, TransportFailure } from '../server/envelope';
+import { NO_ANSWER, RequestOutcome, ScreenRequests } from './screen-requests';
+
+/** A request the test answers when it likes. */
+function pending<B>() {
+  let answer!: (reply: ServerReply<B>) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<ServerReply<B>>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { post: () => promise, answer, fail };
+}
+
+const refusedAlert = { header: 'Error', message: 'No se pudo.' };
+
+describe('ScreenRequests', () => {
+  let dialogs: FakeDialogs;
+  let requests: ScreenRequests;
+
+  beforeEach(() => {
+    dialogs = new FakeDialogs();
+    requests = new ScreenRequests(dialogs, 'prueba');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  type Case = [string, (request: ReturnType<typeof pending<string>>) => void, RequestOutcome<string>['kind'], string | null];
+  it.each<Case>([
+    ['a 200 reply', (r) => r.answer({ status_code: 200, body: 'ok' }), 'reply', null],
+    ['a refusal', (r) => r.answer({ status_code: 403, message: 'no' }), 'refused', refusedAlert.message],
+    ['a transport failure', (r) => r.fail(new TransportFailure('sin red')), 'failed', NO_ANSWER.message],
+    ['a timeout', (r) => r.fail(new TransportFailure('tiempo agotado')), 'failed', NO_ANSWER.message],
+    ['a session that ended', (r) => r.fail(new SessionEnded()), 'dropped', null],
+  ])('%s ends as it should and takes the indicator down', async (_name, settle, kind, alertMessage) => {
+    const request = pending<string>();
+    const outcome = requests.send('ruta', request.post, { loading: 'Cargando ruta...', refused: () => refusedAlert });
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(true);
+    settle(request);
+    expect((await outcome).kind).toBe(kind);
+    expect(dialogs.loadingUp).toBe(false);
+    expect(dialogs.alerts.map((alert) => alert.message)).toEqual(alertMessage ? [alertMessage] : []);
+  });
+
+  it('drops the reply of a request overtaken by a newer one of the same kind, and keeps other kinds', async () => {
+    const first = pending<string>();
+    const second = pending<string>();
+    const other = pending<string>();
+    const firstOutcome = requests.send('ruta', first.post, { loading: 'Cargando...' });
+    const secondOutcome = requests.send('ruta', second.post, { loading: 'Cargando...' });
+    const otherOutcome = requests.send('lista', other.post);
+    second.answer({ status_code: 200, body: 'nueva' });
+    first.answer({ status_code: 200, body: 'vieja' });
+    other.answer({ status_code: 200, body: 'lista' });
+    expect(await firstOutcome).toEqual({ kind: 'dropped' });
+    expect(await secondOutcome).toEqual({ kind: 'reply', reply: { status_code: 200, body: 'nueva' } });
+    expect((await otherOutcome).kind).toBe('reply');
+    expect(dialogs.loadingUp).toBe(false);
+  });
+
+  it('takes the indicator down when the screen is left and drops what arrives afterwards, failures included, silently', async () => {
+    const answered = pending<string>();
+    const failing = pending<string>();
+    const answeredOutcome = requests.send('ruta', answered.post, { loading: 'Cargando...' });
+    const failingOutcome = requests.send('lista', failing.post, { loading: 'Cargando...' });
+    await Promise.resolve();
+    requests.left();
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(false);
+    answered.answer({ status_code: 200, body: 'tarde' });
+    failing.fail(new TransportFailure('sin red'));
+    expect(await answeredOutcome).toEqual({ kind: 'dropped' });
+    expect(await failingOutcome).toEqual({ kind: 'dropped' });
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('lets the screen say a failure its own way, and throws faults of the code on', async () => {
+    const silent = pending<string>();
+    const outcome = requests.send('posicion', silent.post, { noAnswer: null });
+    silent.fail(new TransportFailure('sin red'));
+    expect((await outcome).kind).toBe('failed');
+    expect(dialogs.alerts).toEqual([]);
+    const broken = pending<string>();
+    const thrown = requests.send('posicion', broken.post);
+    broken.fail(new TypeError('fallo del código'));
+    await expect(thrown).rejects.toThrow(TypeError);
+  });
+});
