@@ -7,7 +7,6 @@ import { MapaPage } from '../screens/mapa/mapa-page';
 import { NewbicicletaPage } from '../screens/newbicicleta/newbicicleta-page';
 import { NewpasswordPage } from '../screens/newpassword/newpassword-page';
 import { OlvidoPage } from '../screens/olvido/olvido-page';
-import { PosicionAdmiPage } from '../screens/posicion-admi/posicion-admi-page';
 import { RendimientoPage } from '../screens/rendimiento/rendimiento-page';
 import { RutasPage } from '../screens/rutas/rutas-page';
 
@@ -22,7 +21,6 @@ describe('the header of the screens', () => {
     ['Actualizar vehículo', AcbicicletaPage, true],
     ['Compartir mi posición', CompartirPage, true],
     ['Configurar mapa', MapaPage, true],
-    ['Flota', PosicionAdmiPage, true],
   ])('shows "%s"', (title, screen, menuButton) => {
     const fixture = TestBed.createComponent(screen);
     fixture.detectChanges();

@@ -1,6 +1,7 @@
 import type {
   CircleOptions,
   CreateMapOptions,
+  KeyedMarker,
   LatLng,
   MapObject,
   MapPort,
@@ -8,10 +9,12 @@ import type {
   MarkerOptions,
   PolylineOptions,
 } from './map-port';
+import { KeyedMarkerChanges, KeyedMarkerSet } from './keyed-marker-diff';
 
 export type FakeMapCall =
   | { method: 'create'; options: CreateMapOptions }
   | { method: 'addMarker'; options: MarkerOptions; id: string }
+  | { method: 'setMarkers'; changes: KeyedMarkerChanges }
   | { method: 'addCircle'; options: CircleOptions; id: string }
   | { method: 'addPolyline'; options: PolylineOptions; id: string }
   | { method: 'remove'; id: string }
@@ -87,6 +90,8 @@ export class FakeMapView implements MapView {
   currentLocation = false;
   traffic = false;
   camera: { coordinate: LatLng; zoom: number };
+  /** The keyed marker layer as the last setMarkers left it. */
+  readonly keyed = new KeyedMarkerSet();
   private sequence = 0;
 
   constructor(
@@ -99,6 +104,16 @@ export class FakeMapView implements MapView {
 
   addMarker(options: MarkerOptions): MapObject {
     return this.add('marker', options);
+  }
+
+  setMarkers(list: readonly KeyedMarker[]): void {
+    const changes = this.keyed.apply(this.destroyed ? [] : list);
+    this.record({ method: 'setMarkers', changes });
+  }
+
+  /** The keyed markers on the map now, in the order they were first set. */
+  keyedMarkers(): KeyedMarker[] {
+    return this.destroyed ? [] : [...this.keyed.values()];
   }
 
   addCircle(options: CircleOptions): MapObject {

@@ -4,7 +4,8 @@ import type { AppSettings } from '../../shell/app-settings';
 import type { PositionPort } from '../position/position-port';
 import { defaultMarkerIcon } from './default-marker-icon';
 import { DeferredLayer } from './deferred-layer';
-import type { CircleOptions, CreateMapOptions, LatLng, MapObject, MapView, MarkerOptions, PolylineOptions } from './map-port';
+import { KeyedMarkerLayer } from './keyed-marker-layer';
+import type { CircleOptions, CreateMapOptions, KeyedMarker, LatLng, MapObject, MapView, MarkerOptions, PolylineOptions } from './map-port';
 import { markerPopup } from './marker-popup';
 import { OwnPositionDot } from './own-position-dot';
 import { tileAddress } from './tile-address';
@@ -21,6 +22,7 @@ export class LeafletMapView implements MapView {
   private readonly resizeObserver: ResizeObserver | null;
   private readonly firstResize: ReturnType<typeof setTimeout>;
   private sequence = 0;
+  private keyedMarkers: KeyedMarkerLayer | null = null;
 
   constructor(options: CreateMapOptions, settings: AppSettings['map'], position: PositionPort) {
     options.element.dataset['mapId'] = options.id;
@@ -44,6 +46,12 @@ export class LeafletMapView implements MapView {
       const popup = markerPopup(options);
       return popup ? shown.bindPopup(popup) : shown;
     });
+  }
+
+  setMarkers(list: readonly KeyedMarker[]): void {
+    if (!this.map) return;
+    this.keyedMarkers ??= new KeyedMarkerLayer(this.map);
+    this.keyedMarkers.setMarkers(list);
   }
 
   addCircle(options: CircleOptions): MapObject {
@@ -94,6 +102,8 @@ export class LeafletMapView implements MapView {
     clearTimeout(this.firstResize);
     this.resizeObserver?.disconnect();
     this.dot.stop();
+    this.keyedMarkers?.remove();
+    this.keyedMarkers = null;
     map.remove();
   }
 

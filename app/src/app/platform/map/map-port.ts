@@ -65,8 +65,22 @@ export interface CreateMapOptions {
   tilt: number;
 }
 
+/** A marker of a keyed layer: the key names the same thing from one call to the next (a device key). */
+export interface KeyedMarker extends MarkerOptions {
+  key: string;
+  /** Kept out of clusters and drawn above the rest (a device in alarm). */
+  prominent?: boolean;
+}
+
 export interface MapView {
   addMarker(options: MarkerOptions): MapObject;
+  /**
+   * The map's one keyed marker layer, set in a single call: markers with new
+   * keys are added, known keys are moved or redrawn in place, keys left out are
+   * removed. Drawn on a canvas and clustered when zoomed out; a tap on a marker
+   * shows its title and snippet, a tap on a cluster zooms into it.
+   */
+  setMarkers(list: readonly KeyedMarker[]): void;
   addCircle(options: CircleOptions): MapObject;
   addPolyline(options: PolylineOptions): MapObject;
   /** Moves the camera; without a zoom the current zoom is kept. */
