@@ -1,5 +1,5 @@
 import type { LeafletMouseEvent, Map as LeafletMap } from 'leaflet';
-import { popup } from 'leaflet/dist/leaflet-src.esm.js';
+import { DomUtil, popup } from 'leaflet/dist/leaflet-src.esm.js';
 import Supercluster from 'supercluster';
 import { drawCluster, drawMarker, type DrawnItem, type IconPictures } from './canvas-marker-painter';
 import { KeyedMarkerSet } from './keyed-marker-diff';
@@ -11,6 +11,9 @@ const CLUSTER_MAX_ZOOM = 14;
 const CLUSTER_RADIUS_PX = 60;
 /** Markers just outside the view are drawn too, so a pan does not show them popping in. */
 const VIEW_PADDING = 0.25;
+/** Above the tiles and overlays, below Leaflet's own markers and the info windows. */
+const PANE = 'ondrelKeyedMarkers';
+const PANE_Z_INDEX = '550';
 
 type Point = Supercluster.PointFeature<{ key: string }>;
 type Cluster = Supercluster.ClusterFeature<Supercluster.AnyProps>;
@@ -19,8 +22,9 @@ type Cluster = Supercluster.ClusterFeature<Supercluster.AnyProps>;
  * A map's keyed markers drawn on one canvas over the tiles, clustered when
  * zoomed out. A poll changes entries in place and redraws once per frame;
  * the cluster index is rebuilt only when a marker was added, moved or
- * removed. Taps reach it through the map (the canvas lets pointer events
- * through, so dragging the map still works).
+ * removed. The canvas covers the view and is put back over it at every move;
+ * taps reach it through the map (the canvas lets pointer events through, so
+ * dragging the map still works).
  */
 export class KeyedMarkerLayer {
   private readonly markers = new KeyedMarkerSet();
@@ -40,8 +44,10 @@ export class KeyedMarkerLayer {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'ondrel-keyed-markers';
     this.canvas.setAttribute('aria-hidden', 'true');
-    Object.assign(this.canvas.style, { position: 'absolute', inset: '0', zIndex: '450', pointerEvents: 'none' });
-    map.getContainer().append(this.canvas);
+    Object.assign(this.canvas.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    pane.style.zIndex = PANE_Z_INDEX;
+    pane.append(this.canvas);
     this.context = this.canvas.getContext('2d');
     this.fitCanvas();
     map.on('move zoom viewreset', this.redraw);
@@ -99,6 +105,7 @@ export class KeyedMarkerLayer {
     if (!context) return;
     if (this.indexStale || !this.index) this.rebuildIndex();
     const size = this.map.getSize();
+    DomUtil.setPosition(this.canvas, this.map.containerPointToLayerPoint([0, 0]));
     context.setTransform(window.devicePixelRatio || 1, 0, 0, window.devicePixelRatio || 1, 0, 0);
     context.clearRect(0, 0, size.x, size.y);
     const bounds = this.map.getBounds().pad(VIEW_PADDING);

@@ -63,10 +63,7 @@ export function pickerEntries(records: readonly FleetReport[]): PickerEntry[] {
 
 /** "Veh": every record; "Mov": those whose report is less than 5 old. */
 export function fleetCounts(records: readonly Pick<FleetReport, 'diferencia'>[]): { totalDisp: number; activos: number } {
-  const activos = records.filter((record) => {
-    const age = typeof record.diferencia === 'string' ? Number(record.diferencia) : record.diferencia;
-    return typeof age === 'number' && Number.isFinite(age) && age < 5;
-  }).length;
+  const activos = records.filter((record) => ageOf(record.diferencia) < 5).length;
   return { totalDisp: records.length, activos };
 }
 
@@ -78,7 +75,7 @@ export function fleetAlarm(records: readonly FleetReport[], variant: 'entry' | '
   return records.some((record) => {
     const choice = markerFor(record, 'dark');
     if (choice?.sound !== 'play') return false;
-    return variant === 'poll' || choice.row !== 3 || Number(record.diferencia) < 5;
+    return variant === 'poll' || choice.row !== 3 || ageOf(record.diferencia) < 5;
   });
 }
 
@@ -107,4 +104,10 @@ function positionOf(record: FleetReport): LatLng | null {
   if (lat === null || lat === undefined || lat === '' || lng === null || lng === undefined || lng === '') return null;
   const point = { lat: Number(lat), lng: Number(lng) };
   return Number.isFinite(point.lat) && Number.isFinite(point.lng) && Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180 ? point : null;
+}
+
+/** The report's age as a number; NaN when the server sent none (so it is never "below 5"). */
+function ageOf(diferencia: unknown): number {
+  if (typeof diferencia === 'number') return diferencia;
+  return typeof diferencia === 'string' && diferencia.trim() !== '' ? Number(diferencia) : NaN;
 }
