@@ -8,6 +8,8 @@ declare module 'autocannon' {
       headers?: Record<string, string>;
       duration?: number;
       connections?: number;
+      /** Requests per second over all connections; unset: as fast as answered. */
+      overallRate?: number;
     }
     interface Histogram {
       average: number;

@@ -24,6 +24,8 @@ import { documentRoutes } from './documents/document-routes.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
 
+const COMPRESS_CHUNK_BYTES = 256 * 1024;
+
 export interface BuildAppOptions {
   config: Config;
   clock?: Clock;
@@ -72,7 +74,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   try {
     useServiceErrorHandler(app);
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
-    await app.register(fastifyCompress, { global: true, threshold: 1024 });
+    // Large output chunks: a fleet reply of a megabyte passes the compressor in a few steps, not in dozens.
+    await app.register(fastifyCompress, { global: true, threshold: 1024, zlibOptions: { chunkSize: COMPRESS_CHUNK_BYTES }, brotliOptions: { chunkSize: COMPRESS_CHUNK_BYTES } });
     await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
     await app.register(weatherRoutes, { services });

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Database } from '../db/database.js';
 import { recordReports, type Report } from '../ingest/record-reports.js';
 import type { Services } from '../services.js';
@@ -28,6 +29,12 @@ const DUE_TOLERANCE_MS = 500;
 /** Fleet devices now and then go silent for a while, as real ones in tunnels and garages do. */
 const SILENCE_CHANCE_PER_TICK = 0.00005;
 const SILENCE_MINUTES: readonly [number, number] = [5, 30];
+/**
+ * A tick of a large fleet is done in slices, giving the event loop back in
+ * between, so the service's requests never wait behind a whole tick.
+ */
+const DEVICES_PER_SLICE = 500;
+const REPORTS_PER_WRITE = 100;
 
 export interface Simulation {
   /** One tick at the clock's now: moves every device, carries out commands, stores the reports. */
@@ -71,11 +78,13 @@ export function createSimulation(deps: { db: Database; services: Services; rando
     async step() {
       const now = services.clock.now();
       const rows = await loadSimulatedDevices(db);
+      await nextTurn();
       const latest = new Map((await loadLatestPositions(db)).map((row) => [row.k_dispositivo, row]));
       const commandsByDevice = groupByDevice(await loadPendingCommands(db));
       const reports: Report[] = [];
       const carriedOut: CarriedOutCommand[] = [];
-      for (const row of rows) {
+      for (const [index, row] of rows.entries()) {
+        if (index > 0 && index % DEVICES_PER_SLICE === 0) await nextTurn();
         const device = deviceFor(row, latest.get(row.k_dispositivo), now);
         let engineOn = row.engine_on === 1;
         device.advance(now, engineOn);
@@ -90,7 +99,10 @@ export function createSimulation(deps: { db: Database; services: Services; rando
         const interval = reportIntervalMs(row.s_FrecuenciaActual, row.b_ahorroBateria === 1, device.isMoving(engineOn));
         if (reportNow || now - device.lastReportAt >= interval - DUE_TOLERANCE_MS) reports.push(device.report(now, engineOn));
       }
-      await recordReports(db, reports);
+      for (let start = 0; start < reports.length; start += REPORTS_PER_WRITE) {
+        await nextTurn();
+        await recordReports(db, reports.slice(start, start + REPORTS_PER_WRITE));
+      }
       await completeCommands(db, carriedOut, now);
     },
   };
@@ -106,9 +118,8 @@ async function loadSimulatedDevices(db: Database): Promise<DeviceRow[]> {
 
 async function loadLatestPositions(db: Database): Promise<LatestRow[]> {
   return db.all<LatestRow>(
-    `SELECT p.k_dispositivo, p.t, p.lat, p.lng, p.battery
-     FROM devices d JOIN positions p ON p.id = (
-       SELECT id FROM positions WHERE k_dispositivo = d.k_dispositivo ORDER BY t DESC, id DESC LIMIT 1)
+    `SELECT l.k_dispositivo, l.t, l.lat, l.lng, l.battery
+     FROM devices d JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
      WHERE d.sim_track IS NOT NULL`,
   );
 }

@@ -30,9 +30,29 @@ function wallClock(ms: number, timeZone: string): Record<string, string> {
   return parts;
 }
 
+/** Zone offsets change only on quarter hours, so one asked offset serves a whole quarter. */
+const QUARTER_HOUR_MS = 15 * 60_000;
+const OFFSET_CACHE_LIMIT = 10_000;
+const offsets = new Map<string, number>();
+
+function cachedOffsetMs(ms: number, timeZone: string): number {
+  const quarter = Math.floor(ms / QUARTER_HOUR_MS);
+  const key = `${timeZone}|${quarter}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size >= OFFSET_CACHE_LIMIT) offsets.clear();
+    offset = offsetMs(quarter * QUARTER_HOUR_MS, timeZone);
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Formatting a few thousand reports per fleet reply: the wall clock from the cached offset, not from Intl per call. */
 export function formatDateTime(ms: number, timeZone: string): string {
-  const p = wallClock(ms, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const local = new Date(Math.floor(ms / 1000) * 1000 + cachedOffsetMs(ms, timeZone));
+  return `${String(local.getUTCFullYear()).padStart(4, '0')}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
 }
 
 /** Epoch milliseconds of a date-time text, or null when the text is not one. */

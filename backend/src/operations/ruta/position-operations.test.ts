@@ -170,6 +170,15 @@ describe('buscarPosiciones', () => {
     ]);
   });
 
+  it('answers each device from its newest report: a late upload of an older one changes nothing', async () => {
+    await seedPosition(t.db, FLEET_DEVICE, { t: TEST_NOW - 10_000, lat: 4.7, lng: -74.05 });
+    await seedPosition(t.db, FLEET_DEVICE, { t: TEST_NOW - 600_000, lat: 4.1, lng: -74.9 });
+    const adminToken = await t.tokenFor(ADMIN, true);
+    const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosiciones', params: { k_admin: ADMIN, k_rol_usu: '1' }, token: adminToken });
+    const fleetDevice = (reply.body as { k_dispositivo: string }[]).find((record) => record.k_dispositivo === FLEET_DEVICE);
+    expect(fleetDevice).toMatchObject({ o_lat_final: 4.7, o_lng_final: -74.05, diferencia: 0.17 });
+  });
+
   it('lets the administrator session reach a single fleet device as well', async () => {
     const adminToken = await t.tokenFor(ADMIN, true);
     const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosicion', params: { k_disp: FLEET_DEVICE }, token: adminToken });

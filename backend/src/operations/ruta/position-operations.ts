@@ -1,4 +1,5 @@
-import { checkedDeviceReport, listFleetReports, readCheckedDevice } from '../../devices/device-report.js';
+import { checkedDeviceReport, readCheckedDevice } from '../../devices/device-report.js';
+import { listFleetReports } from '../../devices/fleet-reports.js';
 import { readsOneDevice } from '../access.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationDefinition } from '../operation.js';
