@@ -59,6 +59,21 @@ describe('ScreenRequests', () => {
     expect(dialogs.loadingUp).toBe(false);
   });
 
+  it('hands back every reply of requests that do not overtake, still dropping them once the screen is left', async () => {
+    const [first, second, third] = [pending<string>(), pending<string>(), pending<string>()];
+    const outcomes = [first, second, third].map((request) => requests.send('posicion', request.post, { overtakes: false }));
+    const overtaking = pending<string>();
+    const overtakingOutcome = requests.send('posicion', overtaking.post);
+    second.answer({ status_code: 200, body: 'dos' });
+    first.answer({ status_code: 200, body: 'uno' });
+    overtaking.answer({ status_code: 200, body: 'nueva' });
+    expect((await Promise.all(outcomes.slice(0, 2))).map((outcome) => outcome.kind)).toEqual(['reply', 'reply']);
+    expect((await overtakingOutcome).kind).toBe('reply');
+    requests.left();
+    third.answer({ status_code: 200, body: 'tres' });
+    expect(await outcomes[2]).toEqual({ kind: 'dropped' });
+  });
+
   it('takes the indicator down when the screen is left and drops what arrives afterwards, failures included, silently', async () => {
     const answered = pending<string>();
     const failing = pending<string>();
