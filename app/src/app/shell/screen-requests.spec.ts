@@ -90,6 +90,31 @@ describe('ScreenRequests', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
+  it('keeps one indicator up over a chain of requests, down when it ends or fails, or when the screen is left', async () => {
+    const first = pending<string>();
+    const second = pending<string>();
+    const chain = requests.whileLoading('Cargando...', async () => {
+      await requests.send('uno', first.post);
+      return requests.send('dos', second.post);
+    });
+    first.answer({ status_code: 200 });
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(true);
+    second.answer({ status_code: 200, body: 'fin' });
+    expect((await chain).kind).toBe('reply');
+    expect(dialogs.loadings.map((l) => l.dismissed)).toEqual([true]);
+
+    await expect(requests.whileLoading('Cargando...', async () => Promise.reject(new TypeError('fallo')))).rejects.toThrow(TypeError);
+    expect(dialogs.loadingUp).toBe(false);
+
+    const never = pending<string>();
+    void requests.whileLoading('Cargando...', () => requests.send('tres', never.post));
+    await Promise.resolve();
+    requests.left();
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(false);
+  });
+
   it('lets the screen say a failure its own way, and throws faults of the code on', async () => {
     const silent = pending<string>();
     const outcome = requests.send('posicion', silent.post, { noAnswer: null });

@@ -91,6 +91,19 @@ export class ScreenRequests {
     }
   }
 
+  /**
+   * Keeps one loading indicator up while a chain of requests runs (each sent
+   * without its own); it comes down however the chain ends, or when the screen is left.
+   */
+  async whileLoading<T>(message: string, chain: () => Promise<T>): Promise<T> {
+    const indicator = this.showLoading(message);
+    try {
+      return await chain();
+    } finally {
+      await this.closeLoading(indicator);
+    }
+  }
+
   /** The screen was left or destroyed: every indicator comes down and every reply still out is dropped. */
   left(): void {
     this.visit += 1;
