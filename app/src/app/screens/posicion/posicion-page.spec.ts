@@ -37,7 +37,10 @@ describe('PosicionPage', () => {
     const { weather, text, enter, fixture } = await render();
     await enter();
     expect(text('temperatura')).toBeNull();
-    expect(fixture.nativeElement.querySelector('[data-testid="clima"]').textContent).not.toContain('°C');
+    expect(text('clima')).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    fixture.detectChanges();
+    expect(text('clima')).toBe('');
     weather.calls[0].answer(14.9);
     await vi.advanceTimersByTimeAsync(3000);
     fixture.detectChanges();
