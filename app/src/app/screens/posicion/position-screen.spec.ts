@@ -5,6 +5,16 @@ import { DeviceReport } from '../../server/ruta';
 import { POSITION_NOTICES } from '../../tracking/position-feed';
 import { flush, ok, setUp, useScreenClock } from './testing/position-screen-setup';
 
+/** The device marker as the screen draws it for a recent report of a switched-on device. */
+const deviceMarker = (coordinate: { lat: number; lng: number }, title: string, snippet: string) => ({
+  coordinate,
+  iconUrl: 'assets/Ondrel2.png',
+  iconSize: { width: 33, height: 33 },
+  iconAnchor: { x: 20, y: 20 },
+  title,
+  snippet,
+});
+
 describe('PositionScreen', () => {
   useScreenClock();
 
@@ -20,16 +30,7 @@ describe('PositionScreen', () => {
       const created = map.callsOf('create')[0].options;
       expect(created).toMatchObject({ id: 'my-map', center: { lat: 4.6533, lng: -74.0836 }, zoom: 16, tilt: 30, styles: DARK_STYLE });
       expect(map.view).toMatchObject({ currentLocation: true, traffic: false });
-      expect(deviceMarkers()).toEqual([
-        {
-          coordinate: { lat: 4.6533, lng: -74.0836 },
-          iconUrl: 'assets/Ondrel2.png',
-          iconSize: { width: 33, height: 33 },
-          iconAnchor: { x: 20, y: 20 },
-          title: 'Batería: 13%',
-          snippet: '    18 km/h',
-        },
-      ]);
+      expect(deviceMarkers()).toEqual([deviceMarker({ lat: 4.6533, lng: -74.0836 }, 'Batería: 13%', '    18 km/h')]);
       expect(server.calls).toHaveLength(1);
     });
 
@@ -177,16 +178,7 @@ describe('PositionScreen', () => {
       expect(screen.luz()).toBeUndefined();
       expect(screen.temperatura()).toBeUndefined();
       await poll(ok({ o_lat_final: 4.66, o_lng_final: -74.09, o_velocidad: '23', f_bateriaReal: 0.875, o_altitud: '850.75' }));
-      expect(deviceMarkers()).toEqual([
-        {
-          coordinate: { lat: 4.66, lng: -74.09 },
-          iconUrl: 'assets/Ondrel2.png',
-          iconSize: { width: 33, height: 33 },
-          iconAnchor: { x: 20, y: 20 },
-          title: 'Batería: 88%',
-          snippet: '    23 km/h',
-        },
-      ]);
+      expect(deviceMarkers()).toEqual([deviceMarker({ lat: 4.66, lng: -74.09 }, 'Batería: 88%', '    23 km/h')]);
       expect(map.view!.camera).toEqual({ coordinate: { lat: 4.66, lng: -74.09 }, zoom: 16 });
       expect([screen.Velocidad(), screen.Altitud(), screen.altitudShown(), screen.luz(), screen.temperatura()]).toEqual(['23', '850', true, 1, 14]);
     });
