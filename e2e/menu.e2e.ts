@@ -82,11 +82,12 @@ describe('side menu and navigation', () => {
     await menu.choose('miDispositivo', 'ifpos');
     await menu.onRoute('login1', 'app-posicion');
     expect(await menu.currentScreenMark()).toBe('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     await page.goBack();
     await menu.onRoute('posicion');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    // Both routes are the same screen: wait until the one on top has gone, not only until a position screen shows.
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
 
   it('opens the links outside, the documents as dialogs that "Volver" closes, and signs out to the login screen as it was left', async () => {
