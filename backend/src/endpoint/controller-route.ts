@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { callerOfHeader } from '../auth/session-tokens.js';
+import { bearerTokenHash, callerOfHeader } from '../auth/session-tokens.js';
 import { OperationFailure, Status, type OperationDefinition } from '../operations/operation.js';
 import { checkParams } from './check-params.js';
 import { failureReply } from './failure-reply.js';
@@ -49,7 +49,8 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const caller = operation.public ? null : await callerOfHeader(db, request.headers.authorization, services.clock.now());
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
-      const result = await operation.handle({ db, services, caller, params, file, ip: request.ip });
+      const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
+      const result = await operation.handle({ db, services, caller, tokenHash, params, file, ip: request.ip });
       return sendEnvelope(reply, successEnvelope(result.body));
     } catch (error) {
       return answerFailure(error, request, reply);

@@ -38,6 +38,8 @@ export interface OperationContext {
   services: Services;
   /** Null only for public operations (login, enviarCorreoOlvidaPass). */
   caller: Caller | null;
+  /** The stored hash of the caller's bearer token; null for public operations. */
+  tokenHash?: string | null;
   /** Every declared text part, by name; missing optional parts are ''. */
   params: Readonly<Record<string, string>>;
   file?: UploadedFile;
@@ -79,6 +81,8 @@ export const Status = {
   conflict: 409,
   tooLarge: 413,
   unsupported: 415,
+  /** The operation needs one more proof from the caller (the current password). */
+  preconditionRequired: 428,
   tooMany: 429,
   internal: 500,
 } as const;
