@@ -39,27 +39,7 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
       </main>
     </ion-content>
   `,
-  styles: `
-    .olvido {
-      display: flex;
-      flex-direction: column;
-      gap: 14px;
-      max-width: 360px;
-      margin: 0 auto;
-      padding-top: 8vh;
-    }
-    .logo {
-      align-self: center;
-      width: 60%;
-      max-width: 220px;
-      margin-bottom: 24px;
-    }
-    .field {
-      --padding-start: 14px;
-      --background: var(--ion-color-light, #f4f5f8);
-      border-radius: 10px;
-    }
-  `,
+  styleUrl: './olvido-page.scss',
 })
 export class OlvidoPage implements ViewWillLeave, OnDestroy {
   private readonly usuario = inject(UsuarioApi);
