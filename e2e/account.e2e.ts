@@ -1,40 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HomePageObject } from './pages/home-page.js';
 import { MenuPageObject } from './pages/menu-page.js';
 import { NewpasswordPageObject } from './pages/newpassword-page.js';
 import { OlvidoPageObject } from './pages/olvido-page.js';
 import { openApp, type AppSession } from './support/browser.js';
-import { DEMO_PASSWORD } from './support/service-calls.js';
-import { startService, type RunningService } from './support/service.js';
+import { DEMO_PASSWORD, postOperation } from './support/service-calls.js';
+import { serviceSettings } from './support/file-service.js';
 
 const PROFILE_SAVED = { header: 'Actualizar Perfil', message: 'Se ha guardado el perfil exitosamente.' };
 
-interface Reply {
-  status_code: number | string;
-  body?: unknown;
-}
-
-/** Posts one operation from inside a browser page, as a second phone signed in elsewhere would. */
-function postFromPage(page: Page, funcion: string, tipo: string, params: Record<string, string>, token?: string): Promise<Reply> {
-  return page.evaluate(
-    async ({ funcion, tipo, params, token }) => {
-      const form = new FormData();
-      form.append('tipo', tipo);
-      form.append('funcion', funcion);
-      for (const [name, value] of Object.entries(params)) form.append(name, value);
-      const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-      const response = await fetch('/controlador.php', { method: 'POST', body: form, headers });
-      return (await response.json()) as Reply;
-    },
-    { funcion, tipo, params, token },
-  );
-}
-
-async function signInFromPage(page: Page, user: string, password: string): Promise<string> {
-  const reply = await postFromPage(page, 'login', 'usuario', { isAdmin: 'false', user, password });
-  if (String(reply.status_code) !== '200') throw new Error(`login of ${user} failed`);
-  return (reply.body as { o_token: string }).o_token;
+/** Signs in straight through the service, as another phone would, and gives the token. */
+async function tokenWith(cedula: string, password: string): Promise<string> {
+  const reply = await postOperation<{ o_token: string }>('usuario', 'login', { isAdmin: 'false', user: cedula, password });
+  if (String(reply.status_code) !== '200' || !reply.body) throw new Error(`login of ${cedula} failed: ${reply.message}`);
+  return reply.body.o_token;
 }
 
 /** A photo such as a phone takes: a JPEG drawn by the browser itself. */
@@ -56,25 +36,18 @@ async function jpegPhoto(page: Page): Promise<{ name: string; mimeType: string; 
   return { name: 'mi-bici.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }
 
+// The administrator's fleet and a long history play no part here.
+serviceSettings({ DEMO_FLEET_SIZE: '5', DEMO_HISTORY_DAYS: '1' });
+
 describe('completing an account', () => {
-  // These journeys change the demo accounts' passwords: they get a service of their own.
-  let service: RunningService;
   const sessions: AppSession[] = [];
-
-  beforeAll(async () => {
-    service = await startService({ DEMO_FLEET_SIZE: '5', DEMO_HISTORY_DAYS: '1' });
-  });
-
-  afterAll(async () => {
-    await service?.stop();
-  });
 
   afterEach(async () => {
     for (const session of sessions.splice(0)) await session.close();
   });
 
   async function open(): Promise<{ page: Page; home: HomePageObject; profile: NewpasswordPageObject }> {
-    const session = await openApp('/', service.baseUrl);
+    const session = await openApp('/');
     sessions.push(session);
     return { page: session.page, home: new HomePageObject(session.page), profile: new NewpasswordPageObject(session.page) };
   }
@@ -89,9 +62,8 @@ describe('completing an account', () => {
     await home.closeAlert();
   }
 
-  it('an expired password is changed: the position screen opens, another sign-in ends, and the new password signs in', async () => {
-    const elsewhere = await open();
-    const elsewhereToken = await signInFromPage(elsewhere.page, '1000000004', DEMO_PASSWORD);
+  it('an expired password is changed: the position screen opens, the sign-in of another phone ends, and the new password signs in', async () => {
+    const elsewhere = await tokenWith('1000000004', DEMO_PASSWORD);
     const { page, home, profile } = await open();
 
     await home.signIn('1000000004');
@@ -100,8 +72,8 @@ describe('completing an account', () => {
     await home.closeAlert();
     await changeExpiredPassword(home, profile, 'nueva-clave-andres');
 
-    const stillThere = await postFromPage(elsewhere.page, 'consultarCliente', 'usuario', { k_usuario: '1000000004' }, elsewhereToken);
-    expect(stillThere.status_code).toBe(401);
+    const elsewhereNow = await postOperation('usuario', 'consultarCliente', { k_usuario: '1000000004' }, elsewhere);
+    expect(elsewhereNow.status_code).toBe(401);
 
     const menu = new MenuPageObject(page);
     await menu.onRoute('login1');
@@ -136,9 +108,9 @@ describe('completing an account', () => {
 
     expect(await home.alert()).toEqual(PROFILE_SAVED);
     await home.landsOn('login1');
-    const token = await signInFromPage(page, '1000000005', 'nueva-clave-sofia');
-    const vehicles = await postFromPage(page, 'consultarBicicletasUsuario', 'bicicleta', { k_usuario: '1000000005' }, token);
-    expect((vehicles.body as { n_marca_bici: string }[]).map((v) => v.n_marca_bici)).toEqual(['Giant']);
+    const token = await tokenWith('1000000005', 'nueva-clave-sofia');
+    const vehicles = await postOperation<{ n_marca_bici: string }[]>('bicicleta', 'consultarBicicletasUsuario', { k_usuario: '1000000005' }, token);
+    expect(vehicles.body?.map((vehicle) => vehicle.n_marca_bici)).toEqual(['Giant']);
   });
 
   it('a forgotten password is mailed to the demo mailbox; it signs in and must then be changed', async () => {
