@@ -62,6 +62,9 @@ describe('NewpasswordPage', () => {
 
   it('shows the profile reply in its fields, the keys read-only, the date in three parts', async () => {
     const { element } = await render(IN_ORDER);
+    expect(element.querySelector('ion-header ion-title')?.textContent?.trim()).toBe('Perfil Usuario');
+    expect(element.querySelector('ion-header ion-menu-button')).not.toBeNull();
+    expect(element.querySelectorAll('main')).toHaveLength(1);
     const input = (label: string) => [...element.querySelectorAll('ion-input')].find((i) => i.getAttribute('label') === label) as HTMLIonInputElement;
 
     expect([input('Código Dispositivo').value, input('Código Dispositivo').readonly]).toEqual(['ODL-BIC-005', true]);

@@ -37,6 +37,18 @@ describe('OlvidoPage', () => {
 
   const alertsShown = () => dialogs.alerts.map(({ header, message }) => ({ header, message }));
 
+  it('shows the logo, the two fields and the button, with no header and no menu button', () => {
+    render();
+    const fixture = TestBed.createComponent(OlvidoPage);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+
+    expect(element.querySelector('ion-header')).toBeNull();
+    expect(element.querySelector('main img.logo')?.getAttribute('src')).toBe('assets/img/logo.png');
+    expect([...element.querySelectorAll('ion-input')].map((input) => input.getAttribute('placeholder'))).toEqual(['Usuario/Cédula', 'Correo electrónico']);
+    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Restablecer Contraseña');
+  });
+
   it('sends nothing with the identity field empty', async () => {
     const page = render();
     page.cedula.set('');
