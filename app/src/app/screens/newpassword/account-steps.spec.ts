@@ -262,9 +262,10 @@ describe('"Actualizar contraseña"', () => {
     expect(w.effects).toEqual([`remember ${NEW_PASSWORD}`, 'menu off']);
   });
 
-  it('for an account in order: the saved alert, no profile update, the typed entries cleared', async () => {
+  it('for an account in order: the saved alert, no profile update, the entries cleared, an unsaved profile edit kept', async () => {
     const w = setUp();
     await w.loaded(IN_ORDER);
+    w.steps.setField('ciudad', 'Medellín');
 
     const changing = w.steps.newPassword();
     await w.answer('cambiarPass', { status_code: 200 });
@@ -274,6 +275,7 @@ describe('"Actualizar contraseña"', () => {
     expect(w.sent()).toEqual(['consultarCliente', 'cambiarPass', 'consultarCliente']);
     expect(w.alerts()).toEqual([PASSWORD_SAVED_ALERT]);
     expect(w.steps.passwords().contrasenanueva).toBe('');
+    expect(w.steps.fields().ciudad).toBe('Medellín');
   });
 
   it('asks for the current password when the server wants it, and sends it with the next change', async () => {

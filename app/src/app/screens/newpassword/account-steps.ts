@@ -12,7 +12,7 @@ import {
   vehicleRefusal,
 } from './account-alerts';
 import { ZeroOne, afterFirstReply, afterRequery, profileLayout } from './account-state';
-import { EMPTY_FIELDS, ProfileFieldName, ProfileFields, profileFromReply, profileUpdate } from './profile-fields';
+import { EMPTY_FIELDS, ProfileFieldName, ProfileFields, mergeReply, profileFromReply, profileUpdate } from './profile-fields';
 import { PasswordEntries, crearPerfilCheck, passwordCheck } from './submit-checks';
 import { ChosenPhoto } from './vehicle-photo';
 
@@ -67,6 +67,8 @@ export class AccountSteps {
   readonly busy = signal(false);
   readonly layout = computed(() => profileLayout(this.menuBici(), this.actualizarPassword()));
 
+  /** The fields as the latest profile reply filled them, to tell what the user changed since. */
+  private lastFilled: ProfileFields = { ...EMPTY_FIELDS };
   /** This screen registered the first vehicle already: a later "Crear perfil" does not register it again. */
   private vehicleRegistered = false;
   private loading = false;
@@ -242,7 +244,9 @@ export class AccountSteps {
   }
 
   private fillFrom(body: ProfileBody): void {
-    this.fields.update((fields) => ({ ...fields, ...profileFromReply(body) }));
+    const fromReply = profileFromReply(body);
+    this.fields.update((shown) => mergeReply(shown, this.lastFilled, fromReply));
+    this.lastFilled = { ...this.lastFilled, ...fromReply };
   }
 
   /** A refusal goes on to the next step, as an answer; no answer, a dropped reply or a left screen stop. */

@@ -1,5 +1,5 @@
 import { ProfileBody } from '../../server/usuario';
-import { EMPTY_FIELDS, ProfileFields, profileFromReply, profileUpdate } from './profile-fields';
+import { EMPTY_FIELDS, ProfileFields, mergeReply, profileFromReply, profileUpdate } from './profile-fields';
 import { FULL_PROFILE } from './testing/profiles';
 
 const typed: ProfileFields = { ...EMPTY_FIELDS, diaNac: '09', mesNac: '12', yearNac: '2001', marca: 'GW', num_marco: 'X1' };
@@ -33,6 +33,17 @@ describe('the fields a profile reply fills', () => {
     ['a reply without the texts: they empty', { b_password_exp: '0' }, { nombreCompleto: '', correo: '', genero: '', diaNac: '09', marca: 'GW' }],
   ])('%s', (_case, body, expected) => {
     expect(fill(body)).toMatchObject(expected);
+  });
+});
+
+describe('a later profile reply', () => {
+  it('keeps what the user typed since the last reply and takes the reply elsewhere', () => {
+    const lastFilled = fill(FULL_PROFILE);
+    const shown = { ...lastFilled, ciudad: 'Medellín' };
+
+    const merged = mergeReply(shown, lastFilled, profileFromReply({ ...FULL_PROFILE, o_ciudad: 'Bogotá', o_telefono: '3110000000' }));
+
+    expect([merged.ciudad, merged.telefono, merged.nombreCompleto]).toEqual(['Medellín', '3110000000', 'Valentina Ruiz']);
   });
 });
 

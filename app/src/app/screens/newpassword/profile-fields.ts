@@ -67,6 +67,19 @@ export function profileFromReply(body: ProfileBody): Partial<ProfileFields> {
   return filled;
 }
 
+/**
+ * A later profile reply over what the screen shows: a field the user changed
+ * since the last reply keeps what was typed (the reply would only bring back
+ * the stored value); every other field takes the reply's.
+ */
+export function mergeReply(shown: ProfileFields, lastFilled: ProfileFields, fromReply: Partial<ProfileFields>): ProfileFields {
+  const merged = { ...shown };
+  for (const [name, value] of Object.entries(fromReply) as [ProfileFieldName, string][]) {
+    if (shown[name] === lastFilled[name]) merged[name] = value;
+  }
+  return merged;
+}
+
 /** The profile as actualizarUsuario posts it; `cedula` is the signed-in user. */
 export function profileUpdate(fields: ProfileFields, user: string): ProfileUpdate {
   return {
