@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
-import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, type DeviceAccessColumns } from '../operations/access.js';
-import type { Caller } from '../operations/operation.js';
+import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, type DeviceAccessColumns } from './device-access.js';
+import type { Caller } from '../auth/caller.js';
 import {
   alertCode,
   autoVigilanciaCode,
@@ -38,8 +38,8 @@ interface OneDeviceRow extends DeviceStateFacts {
 
 /**
  * One device's state, latest report and open emergency: what buscarPosicion
- * answers. Asked on
- * every poll of every phone, so it is kept to the lookups it needs.
+ * answers. Asked on every poll of every phone, so it is kept to the lookups it
+ * needs.
  */
 const ONE_DEVICE_COLUMNS = `d.lock_armed, d.lock_breached, d.engine_on, d.o_latCandado, d.o_lngCandado,
        p.t, p.lat, p.lng, p.speed_kmh, p.altitude_m, p.battery,

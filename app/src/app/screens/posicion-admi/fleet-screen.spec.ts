@@ -1,5 +1,6 @@
 import { DARK_STYLE } from '../../mapdata/dark-style';
 import { NO_DEVICE_MESSAGE } from '../../tracking/emergency-actions';
+import { POSITION_NOTICES } from '../../tracking/position-feed';
 import { device, fleet, flush, setUp } from './testing/fleet-screen-setup';
 
 describe('FleetScreen', () => {
@@ -44,11 +45,11 @@ describe('FleetScreen', () => {
       await flush();
       expect(map.callsOf('create')).toEqual([]);
       expect(dialogs.alerts).toEqual([]);
-      expect(screen.noAnswer()).toBe(true);
+      expect(screen.feed.notice()).toBe(POSITION_NOTICES.noConnection);
       await tick(fleet(device(1)));
       expect(map.callsOf('create')).toHaveLength(1);
       expect(screen.dispositivosList()).toHaveLength(1);
-      expect(screen.noAnswer()).toBe(false);
+      expect(screen.feed.notice()).toBeNull();
     });
   });
 
@@ -72,10 +73,10 @@ describe('FleetScreen', () => {
       expect(drawn()).toEqual({ 'ODL-FLT-0001': 4.61, 'ODL-FLT-0002': 4.62 });
       expect(map.callsOf('setMarkers')).toHaveLength(1);
       expect(map.callsOf('remove')).toEqual([]);
-      expect([screen.totalDisp(), screen.noAnswer()]).toEqual([2, true]);
+      expect([screen.totalDisp(), screen.feed.notice()]).toEqual([2, POSITION_NOTICES.stale]);
       await tick(fleet(device(1, { o_lat_final: 4.7 })));
       expect(map.callsOf('setMarkers').at(-1)!.changes).toEqual({ added: [], moved: ['ODL-FLT-0001'], restyled: [], removed: ['ODL-FLT-0002'] });
-      expect(screen.noAnswer()).toBe(false);
+      expect(screen.feed.notice()).toBeNull();
     });
 
     it('a late reply older than the one drawn is dropped; a slow one is not dropped just because the next tick went out', async () => {

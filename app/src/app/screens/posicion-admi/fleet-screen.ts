@@ -1,6 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
 import { DARK_STYLE } from '../../mapdata/dark-style';
-import { PARTNER_DIRECTORY } from '../../mapdata/partner-directory';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { LIFECYCLE, Unsubscribe } from '../../platform/lifecycle/lifecycle-port';
 import { LatLng, MAP, MapView } from '../../platform/map/map-port';
@@ -13,14 +12,15 @@ import { Session } from '../../shell/session';
 import { warnOnFailure } from '../../shell/warn-on-failure';
 import { EmergencyActions } from '../../tracking/emergency-actions';
 import { MapVisit } from '../../tracking/map-visit';
+import { NewestReplyGuard } from '../../tracking/newest-reply-guard';
+import { drawPartners } from '../../tracking/partner-markers';
 import { PollTimer } from '../../tracking/poll-timer';
+import { PositionFeed } from '../../tracking/position-feed';
 import { DeviceEntry, PickerEntry, deviceEntry, fleetAlarm, fleetCounts, fleetMarker, pickerEntries } from './fleet-entries';
 import { fleetFit } from './fleet-fit';
 
 export const ALARM_SOUND = 'sonido';
 export const ALARM_ASSET = 'assets/sonido.mp3';
-const PARTNER_SIZE = { width: 33, height: 33 };
-const PARTNER_ANCHOR = { x: 20, y: 20 };
 const PICK_ZOOM = 16;
 /**
  * Polls are sent under a few rotating request kinds, so that a slow reply is
@@ -28,8 +28,6 @@ const PICK_ZOOM = 16;
  * only replies newer than the one it applied.
  */
 const POLL_KINDS = 8;
-
-export const NO_ANSWER_STATUS = 'Sin respuesta del servidor. Los vehículos muestran su última posición conocida.';
 
 /**
  * The fleet position screen: every device of the administrator's fleet on one
@@ -78,11 +76,13 @@ export class FleetScreen {
   /** True while any device of the fleet is in alarm. */
   readonly alarmOn = this.alarm.asReadonly();
   readonly alarmWaitingForTouch = computed(() => this.alarm() && this.sound.waitingForTouch());
-  private readonly unanswered = signal(false);
-  /** The latest request got no usable answer: the map keeps what it showed. */
-  readonly noAnswer = this.unanswered.asReadonly();
+  /** Says when the service cannot be reached; the map keeps what it showed meanwhile. */
+  readonly feed = new PositionFeed();
 
-  readonly actions = new EmergencyActions({ credentials: () => this.credentials, device: () => this.Codigo }, { requireDeviceForLock: true });
+  readonly actions = new EmergencyActions(
+    { credentials: () => this.credentials, device: () => this.Codigo },
+    { requireDeviceForLock: true, owner: 'posicion-admi' },
+  );
 
   private readonly timer = new PollTimer(() => this.getData());
   private readonly preferencesRead: Promise<void>;
@@ -92,8 +92,7 @@ export class FleetScreen {
   private element: HTMLElement | null = null;
   /** The visit whose entry load is still to create the map (it failed, or is under way). */
   private pendingVisit: number | null = null;
-  private ticket = 0;
-  private newestApplied = 0;
+  private readonly replies = new NewestReplyGuard();
   private isDestroyed = false;
 
   constructor() {
@@ -148,7 +147,7 @@ export class FleetScreen {
   /** Entry load: the fleet, the picker and the alarm, then the map. */
   async cargarMapa(visit: number): Promise<void> {
     this.actions.hidePanel();
-    const ticket = ++this.ticket;
+    const ticket = this.replies.next();
     const outcome = await this.ask('entrada');
     if (!this.maps.isCurrent(visit)) return;
     // A later successful poll creates the map instead.
@@ -157,8 +156,7 @@ export class FleetScreen {
       return;
     }
     const records = outcome.reply.body ?? [];
-    if (ticket > this.newestApplied) {
-      this.newestApplied = ticket;
+    if (this.replies.accept(ticket)) {
       this.entries.set(records.map(deviceEntry));
       this.soundAlarm(fleetAlarm(records, 'entry'));
     }
@@ -169,10 +167,9 @@ export class FleetScreen {
   /** One poll: the fleet's latest reports, drawn in place. */
   async getData(): Promise<void> {
     if (this.isDestroyed) return;
-    const ticket = ++this.ticket;
+    const ticket = this.replies.next();
     const outcome = await this.ask(`buscarPosiciones ${ticket % POLL_KINDS}`);
-    if (outcome.kind !== 'reply' || this.isDestroyed || ticket < this.newestApplied) return;
-    this.newestApplied = ticket;
+    if (outcome.kind !== 'reply' || this.isDestroyed || !this.replies.accept(ticket)) return;
     const records = outcome.reply.body ?? [];
     const counts = fleetCounts(records);
     this.total.set(counts.totalDisp);
@@ -216,9 +213,12 @@ export class FleetScreen {
       refused: () => undefined,
     });
     return outcome.then((result) => {
-      if (result.kind === 'reply') this.unanswered.set(false);
-      if (result.kind === 'failed') this.unanswered.set(true);
-      if (result.kind === 'refused') console.warn(`posicion-admi: ${kind} rechazada`, result.reply.status_code, result.reply.message);
+      if (result.kind === 'reply') this.feed.record('position');
+      if (result.kind === 'failed') this.feed.record('noAnswer');
+      if (result.kind === 'refused') {
+        this.feed.record('refused');
+        console.warn(`posicion-admi: ${kind} rechazada`, result.reply.status_code, result.reply.message);
+      }
       return result;
     });
   }
@@ -234,7 +234,7 @@ export class FleetScreen {
     if (!view) return;
     view.enableCurrentLocation(this.myLocation === 'true').catch(failed('el punto de la posición propia'));
     view.enableTrafficLayer(this.traffic === 'true').catch(failed('la capa de tráfico'));
-    if (this.aliados === '0') this.drawPartners(view);
+    if (this.aliados === '0') drawPartners(view, 'posicion-admi');
     if (this.entries().length > 0) this.centrarYAjustarZoom(this.entries());
   }
 
@@ -247,21 +247,6 @@ export class FleetScreen {
     });
     this.icons = icons;
     view.setMarkers(markers);
-  }
-
-  private drawPartners(view: MapView): void {
-    for (const partner of PARTNER_DIRECTORY) {
-      view
-        .addMarker({
-          coordinate: { lat: partner.lat, lng: partner.lng },
-          iconUrl: partner.icono,
-          iconSize: PARTNER_SIZE,
-          iconAnchor: PARTNER_ANCHOR,
-          title: partner.titulo,
-          snippet: partner.subtitulo,
-        })
-        .added.catch(failed(`el aliado "${partner.titulo}"`));
-    }
   }
 
   private moveCamera(target: { coordinate: LatLng; zoom: number }): void {
