@@ -11,9 +11,9 @@ const CLUSTER_MAX_ZOOM = 14;
 const CLUSTER_RADIUS_PX = 60;
 /** Markers just outside the view are drawn too, so a pan does not show them popping in. */
 const VIEW_PADDING = 0.25;
-/** Above the tiles and overlays, below Leaflet's own markers and the info windows. */
+/** Above the tiles and the other markers (the partners), below the info windows. */
 const PANE = 'ondrelKeyedMarkers';
-const PANE_Z_INDEX = '550';
+const PANE_Z_INDEX = '640';
 
 type Point = Supercluster.PointFeature<{ key: string }>;
 type Cluster = Supercluster.ClusterFeature<Supercluster.AnyProps>;
