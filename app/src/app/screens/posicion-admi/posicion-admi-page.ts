@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonSelect, IonSelectOption, IonToolbar, SelectCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { MapNotices } from '../../tracking/map-notices';
 import { ellipsisVertical, locate } from 'ionicons/icons';
 import { EmergencyFooter } from '../../tracking/emergency-footer';
 import { FleetScreen } from './fleet-screen';
@@ -9,7 +10,7 @@ import { FleetScreen } from './fleet-screen';
 @Component({
   selector: 'app-posicion-admi',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [EmergencyFooter, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonSelect, IonSelectOption, IonToolbar],
+  imports: [EmergencyFooter, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonSelect, IonSelectOption, IonToolbar, MapNotices],
   templateUrl: './posicion-admi-page.html',
   styleUrl: './posicion-admi-page.scss',
 })

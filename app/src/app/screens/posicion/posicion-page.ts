@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, input, viewChild } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, ellipsisVertical, moon, sunny } from 'ionicons/icons';
+import { EmergencyFooter } from '../../tracking/emergency-footer';
+import { MapNotices } from '../../tracking/map-notices';
+import { ellipsisVertical, moon, sunny } from 'ionicons/icons';
 import { PositionScreen } from './position-screen';
 
 /**
@@ -13,7 +15,7 @@ import { PositionScreen } from './position-screen';
 @Component({
   selector: 'app-posicion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar],
+  imports: [EmergencyFooter, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar, MapNotices],
   templateUrl: './posicion-page.html',
   styleUrl: './posicion-page.scss',
 })
@@ -25,7 +27,7 @@ export class PosicionPage implements OnInit, OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ ellipsisHorizontal, ellipsisVertical, moon, sunny });
+    addIcons({ ellipsisVertical, moon, sunny });
   }
 
   ngOnInit(): void {
