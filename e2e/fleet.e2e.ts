@@ -74,8 +74,9 @@ describe('following the fleet as its administrator', () => {
     touched.armed.push(armed.k_dispositivo);
     await postOperation('ruta', 'prenderCandado', { k_disp: armed.k_dispositivo }, token);
     await eventually(async () => (await lockOf(armed.k_dispositivo)) === '3');
-    // The screen knows the armed lock once a poll has brought it.
-    await app.page.waitForTimeout(3500);
+    // The screen knows the armed lock once a poll sent after the arming has brought it.
+    await screen.nextPoll();
+    await screen.nextPoll();
 
     await screen.pick(armedIndex, labelOf(armed));
     const camera = await screen.mapWhere((state) => state.zoom === 16);
@@ -123,7 +124,7 @@ describe('following the fleet as its administrator', () => {
     expect(later.some((record) => record.i_alerta === 'Seguro')).toBe(true);
     // Three more polls: the quiet devices listed after the stolen one never silence it.
     for (let poll = 0; poll < 3; poll++) {
-      await app.page.waitForTimeout(3000);
+      await screen.nextPoll();
       expect(await screen.alarm()).toBe('on');
     }
     await postOperation('emergencia', 'resolverEmergencia', { k_disp: stolen.k_dispositivo }, token);

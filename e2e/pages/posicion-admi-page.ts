@@ -41,6 +41,14 @@ export class PosicionAdmiPageObject {
     });
   }
 
+  /** Waits for the screen's next fleet poll to be answered (and drawn, right after). */
+  async nextPoll(): Promise<void> {
+    await this.page.waitForResponse((response) => response.url().endsWith('/controlador.php') && (response.request().postData() ?? '').includes('buscarPosiciones'), {
+      timeout: 15000,
+    });
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+
   async alarm(): Promise<string | null> {
     return this.screen.locator('ion-content').getAttribute('data-alarm');
   }
