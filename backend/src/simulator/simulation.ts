@@ -34,7 +34,7 @@ const SILENCE_MINUTES: readonly [number, number] = [5, 30];
  * A tick of a large fleet is done in slices, giving the event loop back in
  * between, so the service's requests never wait behind a whole tick.
  */
-const DEVICES_PER_SLICE = 500;
+const DEVICES_PER_SLICE = 250;
 const REPORTS_PER_WRITE = 100;
 
 export interface Simulation {
@@ -82,6 +82,7 @@ export function createSimulation(deps: { db: Database; services: Services; rando
       await nextTurn();
       const latest = new Map((await loadLatestPositions(db)).map((row) => [row.k_dispositivo, row]));
       const commandsByDevice = groupByDevice(await loadPendingCommands(db));
+      await nextTurn();
       const reports: Report[] = [];
       const carriedOut: CarriedOutCommand[] = [];
       for (const [index, row] of rows.entries()) {
