@@ -22,12 +22,6 @@ import { fleetFit } from './fleet-fit';
 export const ALARM_SOUND = 'sonido';
 export const ALARM_ASSET = 'assets/sonido.mp3';
 const PICK_ZOOM = 16;
-/**
- * Polls are sent under a few rotating request kinds, so that a slow reply is
- * not dropped just because the next tick went out; the screen itself keeps
- * only replies newer than the one it applied.
- */
-const POLL_KINDS = 8;
 
 /**
  * The fleet position screen: every device of the administrator's fleet on one
@@ -84,7 +78,9 @@ export class FleetScreen {
     { requireDeviceForLock: true, owner: 'posicion-admi' },
   );
 
-  private readonly timer = new PollTimer(() => this.getData());
+  private readonly timer = new PollTimer(() => {
+    this.getData().catch((error: unknown) => console.error('posicion-admi: fallo al aplicar un sondeo', error));
+  });
   private readonly preferencesRead: Promise<void>;
   private readonly unsubscribes: Unsubscribe[] = [];
   /** The icon each device showed last, for a record that matches no row. */
@@ -148,15 +144,17 @@ export class FleetScreen {
   async cargarMapa(visit: number): Promise<void> {
     this.actions.hidePanel();
     const ticket = this.replies.next();
-    const outcome = await this.ask('entrada');
+    const outcome = await this.ask('entrada', true);
     if (!this.maps.isCurrent(visit)) return;
     // A later successful poll creates the map instead.
     if (outcome.kind !== 'reply') {
       this.pendingVisit = visit;
+      if (outcome.kind === 'failed' && this.replies.accept(ticket)) this.feed.record('noAnswer');
       return;
     }
     const records = outcome.reply.body ?? [];
     if (this.replies.accept(ticket)) {
+      this.feed.record('position');
       this.entries.set(records.map(deviceEntry));
       this.soundAlarm(fleetAlarm(records, 'entry'));
     }
@@ -168,8 +166,15 @@ export class FleetScreen {
   async getData(): Promise<void> {
     if (this.isDestroyed) return;
     const ticket = this.replies.next();
-    const outcome = await this.ask(`buscarPosiciones ${ticket % POLL_KINDS}`);
-    if (outcome.kind !== 'reply' || this.isDestroyed || !this.replies.accept(ticket)) return;
+    // Polls are not overtaken by the next tick: a slow service still moves the map on.
+    const outcome = await this.ask('buscarPosiciones', false);
+    if (this.isDestroyed || outcome.kind === 'dropped' || outcome.kind === 'refused') return;
+    if (!this.replies.accept(ticket)) return;
+    if (outcome.kind === 'failed') {
+      this.feed.record('noAnswer');
+      return;
+    }
+    this.feed.record('position');
     const records = outcome.reply.body ?? [];
     const counts = fleetCounts(records);
     this.total.set(counts.totalDisp);
@@ -207,20 +212,13 @@ export class FleetScreen {
     if (fit) this.moveCamera(fit);
   }
 
-  private ask(kind: string): Promise<RequestOutcome<FleetReport[]>> {
-    const outcome = this.requests.send(kind, () => this.rutas.buscarPosiciones(this.credentials, this.User, this.rol), {
-      noAnswer: null,
-      refused: () => undefined,
-    });
-    return outcome.then((result) => {
-      if (result.kind === 'reply') this.feed.record('position');
-      if (result.kind === 'failed') this.feed.record('noAnswer');
-      if (result.kind === 'refused') {
-        this.feed.record('refused');
-        console.warn(`posicion-admi: ${kind} rechazada`, result.reply.status_code, result.reply.message);
-      }
-      return result;
-    });
+  private async ask(kind: string, overtakes: boolean): Promise<RequestOutcome<FleetReport[]>> {
+    const outcome = await this.requests.send(kind, () => this.rutas.buscarPosiciones(this.credentials, this.User, this.rol), { noAnswer: null, overtakes });
+    if (outcome.kind === 'refused') {
+      console.warn(`posicion-admi: ${kind} rechazada`, outcome.reply.status_code, outcome.reply.message);
+      this.feed.record('refused');
+    }
+    return outcome;
   }
 
   private async createMap(visit: number, records: readonly FleetReport[]): Promise<void> {
