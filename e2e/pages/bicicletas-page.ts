@@ -32,8 +32,8 @@ export class BicicletasPageObject {
     return this.cards.evaluateAll((cards) =>
       cards.map((card) => ({
         heading: card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
-        lines: [...card.querySelectorAll('ion-card-content p:not(.active-mark)')].map((p) => p.textContent?.trim() ?? ''),
-        buttons: [...card.querySelectorAll('ion-button')].map(
+        lines: Array.from(card.querySelectorAll('ion-card-content p:not(.active-mark)')).map((p) => p.textContent?.trim() ?? ''),
+        buttons: Array.from(card.querySelectorAll('ion-button')).map(
           (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? '',
         ),
       })),

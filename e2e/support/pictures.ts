@@ -48,3 +48,8 @@ export async function pictureFacts(data: Buffer): Promise<PictureFacts> {
   const { width, height, format, exif } = await sharp(data).metadata();
   return { width: width ?? 0, height: height ?? 0, format: format ?? '', bytes: data.length, hasExif: exif !== undefined };
 }
+
+/** A photo stored sideways with the orientation tag that tells to turn it a quarter clockwise, as phones do. */
+export async function sidewaysJpeg(width = 1600, height = 1200): Promise<Buffer> {
+  return sharp(await largeJpeg(width, height)).withMetadata({ orientation: 6 }).jpeg({ quality: 80 }).toBuffer();
+}
