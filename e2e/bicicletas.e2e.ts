@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support/browser.js';
 import { postOperation, tokenFor } from './support/service-calls.js';
@@ -33,6 +34,10 @@ describe('the vehicle register', () => {
     await register.cards.first().waitFor();
     return { page: app.page, home, menu, register };
   }
+
+  /** The accessibility rules a screen-reader user relies on, broken within part of the page. */
+  const axeViolations = async (page: AppSession['page'], within: string) =>
+    (await new AxeBuilder({ page }).include(within).analyze()).violations.map((violation) => [violation.id, violation.nodes.map((n) => n.target.join(' '))]);
 
   const storedVehicles = async (cedula: string) =>
     (await postOperation<StoredVehicle[]>('bicicleta', 'consultarBicicletasUsuario', { k_usuario: cedula }, await tokenFor(cedula))).body ?? [];
@@ -101,8 +106,10 @@ describe('the vehicle register', () => {
   });
 
   it('refuses a PNG photo before sending, and keeps the form open with its texts', async () => {
-    const { home, register } = await openRegister('1000000001');
+    const { page, home, register } = await openRegister('1000000001');
     await register.addButton.click();
+    await register.form.locator('h1').waitFor();
+    expect(await axeViolations(page, 'ion-modal')).toEqual([]);
     await register.fillTexts('GW', 'PNG-1');
     await register.choosePhoto('captura.png', 'image/png', await largePng());
     await register.submitButton.click();
@@ -127,8 +134,9 @@ describe('the vehicle register', () => {
   });
 
   it('speaks of pets on the pet account', async () => {
-    const { register } = await openRegister('1000000002');
+    const { page, register } = await openRegister('1000000002');
     expect(await register.addButton.innerText()).toBe('AGREGAR MASCOTA');
+    expect(await axeViolations(page, 'app-bicicletas')).toEqual([]);
     const [pet] = await register.cardViews();
     expect(pet.heading).toBe('Mascota 1');
     expect(pet.lines[0]).toMatch(/^Nombre: /);

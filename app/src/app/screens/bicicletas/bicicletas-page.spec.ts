@@ -125,7 +125,11 @@ describe('BicicletasPage', () => {
   it('cancelling the creation form reloads once behind it and shows no alert', async () => {
     const { tap } = await opened();
     await tap('[data-test="agregar"]');
-    expect(dialogs.lastModal).toMatchObject({ component: VehicleFormPage, props: { variant: 'creation', Token: 'tok-1', k_usuario: '1000000001' } });
+    expect(dialogs.lastModal).toMatchObject({
+      component: VehicleFormPage,
+      props: { variant: 'creation', Token: 'tok-1', k_usuario: '1000000001' },
+      name: 'Nuevo Vehículo',
+    });
     expect(server.callsOf('consultarBicicletasUsuario')).toHaveLength(2);
     dialogs.lastModal.close(undefined);
     await settle();

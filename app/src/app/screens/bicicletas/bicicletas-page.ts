@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { checkmarkCircle, checkmarkCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { BicicletaApi } from '../../server/bicicleta';
 import { APP_SETTINGS } from '../../shell/app-settings';
@@ -11,6 +11,7 @@ import { ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { VehicleFormPage } from '../newbicicleta/vehicle-form-page';
 import { FormVariant } from '../newbicicleta/variant-row';
+import { formTexts } from '../newbicicleta/form-variants';
 import { FormResult, formOutcomeAlert } from './form-outcome';
 import { VehicleCard, cardButtons, vehicleCards } from './vehicle-cards';
 import { vehicleWording } from './vehicle-wording';
@@ -38,7 +39,7 @@ export class BicicletasPage implements OnDestroy {
   private Token = '';
 
   constructor() {
-    addIcons({ checkmarkCircleOutline, createOutline, trashOutline });
+    addIcons({ checkmarkCircle, checkmarkCircleOutline, createOutline, trashOutline });
     void this.Inicializar();
   }
 
@@ -89,7 +90,8 @@ export class BicicletasPage implements OnDestroy {
 
   /** The list reloads behind the opened form, and again once it closed with a result. */
   private async openForm(variant: FormVariant, props: Record<string, unknown>): Promise<void> {
-    const closed = this.dialogs.modal<FormResult>(VehicleFormPage, { variant, ...props });
+    const name = formTexts(variant, this.wording().tipoVehiculo).title;
+    const closed = this.dialogs.modal<FormResult>(VehicleFormPage, { variant, ...props }, undefined, name);
     void this.Inicializar();
     const alert = formOutcomeAlert(variant, await closed);
     if (!alert) return;

@@ -38,7 +38,7 @@ describe('VehicleFormPage', () => {
   /** The form as the modal controller shows it: props assigned, then the first render. */
   async function shown(props: Partial<VehicleFormPage>) {
     const fixture = TestBed.createComponent(VehicleFormPage);
-    const dialog = { dismiss: vi.fn(async () => true), setAttribute: vi.fn((_name: string, _value: string) => undefined) } satisfies FormDialog;
+    const dialog = { dismiss: vi.fn(async () => true) } satisfies FormDialog;
     Object.assign(fixture.componentInstance, { modal: dialog, ...props });
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
@@ -89,7 +89,6 @@ describe('VehicleFormPage', () => {
     const form = await shown({ variant, Token: 'tok-lista', k_usuario: '1000000001', ...inputs });
 
     expect(form.text('h1')).toBe(expected.title);
-    expect(form.text('ion-title')).toBe(expected.title);
     expect([form.input('marca'), form.input('marco')].map((i) => i.placeholder)).toEqual(expected.placeholders);
     expect([form.input('marca').value, form.input('marco').value]).toEqual(expected.values);
     expect(form.text('[data-test="enviar"]')).toBe(expected.submit);
@@ -112,12 +111,6 @@ describe('VehicleFormPage', () => {
       'Actualizar Mascota',
       'Foto Mascota (JPG/JPEG)',
     ]);
-  });
-
-  it('is named by its title as a dialog', async () => {
-    const form = await shown({ variant: 'creation' });
-    const titleId = form.element.querySelector('ion-title')!.id;
-    expect(form.dialog.setAttribute).toHaveBeenCalledWith('aria-labelledby', titleId);
   });
 
   it('closes with the server text on a refusal, and with no result on "Cancelar", sending nothing then', async () => {

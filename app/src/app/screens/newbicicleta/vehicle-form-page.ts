@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { PICTURE } from '../../platform/picture/picture-port';
 import { BicicletaApi } from '../../server/bicicleta';
@@ -17,7 +17,6 @@ import { VehicleFormSend } from './vehicle-form-send';
 /** What the modal controller hands the form besides its inputs: its dialog element. */
 export interface FormDialog {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
-  setAttribute?(name: string, value: string): void;
 }
 
 let formsOpened = 0;
@@ -30,7 +29,7 @@ let formsOpened = 0;
 @Component({
   selector: 'app-vehicle-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar, PhotoPreview],
+  imports: [IonButton, IonContent, IonInput, PhotoPreview],
   templateUrl: './vehicle-form-page.html',
   styleUrl: './vehicle-form-page.scss',
 })
@@ -54,7 +53,7 @@ export class VehicleFormPage implements OnInit, OnDestroy {
   private readonly chooser = viewChild.required<ElementRef<HTMLInputElement>>('chooser');
   private readonly picture = inject(PICTURE);
 
-  protected readonly titleId = `vehicle-form-title-${++formsOpened}`;
+  protected readonly photoLabelId = `vehicle-photo-label-${++formsOpened}`;
   protected readonly texts = signal(formTexts('creation', 'Vehículo'));
   protected readonly marcaText = signal('');
   protected readonly marcoText = signal('');
@@ -67,7 +66,6 @@ export class VehicleFormPage implements OnInit, OnDestroy {
     this.texts.set(formTexts(this.variant, wording.tipoVehiculo));
     this.marcaText.set(this.variant === 'update' ? this.marca : '');
     this.marcoText.set(this.variant === 'update' ? this.marco : '');
-    this.modal?.setAttribute?.('aria-labelledby', this.titleId);
   }
 
   ngOnDestroy(): void {
