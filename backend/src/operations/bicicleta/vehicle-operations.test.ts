@@ -197,4 +197,15 @@ describe('a phone photo with its position in it', () => {
     expect(picture.includes(Buffer.from('Telefono'))).toBe(false);
     expect((await sharp(picture).raw().toBuffer()).length).toBe(120 * 90 * 3);
   });
+
+  it('is stored upright when the phone only marked it as turned', async () => {
+    const sideways = await sharp({ create: { width: 120, height: 90, channels: 3, background: { r: 10, g: 90, b: 200 } } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await register('Specialized', jpegUpload(sideways))).status_code).toBe(200);
+    const [vehicle] = await vehicles();
+    const stored = await sharp(readFileSync(storedFile(vehicle.o_dir_foto))).metadata();
+    expect([stored.width, stored.height, stored.orientation]).toEqual([90, 120, undefined]);
+  });
 });

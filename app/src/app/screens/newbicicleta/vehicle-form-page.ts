@@ -34,13 +34,14 @@ let formsOpened = 0;
   styleUrl: './vehicle-form-page.scss',
 })
 export class VehicleFormPage implements OnInit, OnDestroy {
-  // Plain inputs: the modal controller assigns its props as properties, the router binds route data to inputs.
+  /** Bound from the route's data; the modal controller assigns it as a property. */
   @Input() variant: FormVariant = 'creation';
-  @Input() Token?: string;
-  @Input() k_usuario?: string;
-  @Input() k_bici = '';
-  @Input() marca = '';
-  @Input() marco = '';
+  // The dialog's inputs, assigned by the modal controller. Not route inputs, so an address cannot set them.
+  Token?: string;
+  k_usuario?: string;
+  k_bici = '';
+  marca = '';
+  marco = '';
   /** Set by the modal controller; absent when the form was opened by its route. */
   modal?: FormDialog;
 
