@@ -42,14 +42,6 @@ describe('the vehicle register', () => {
   const storedVehicles = async (cedula: string) =>
     (await postOperation<StoredVehicle[]>('bicicleta', 'consultarBicicletasUsuario', { k_usuario: cedula }, await tokenFor(cedula))).body ?? [];
 
-  /** Leaves the account's register as the other journeys expect it. */
-  async function removeVehicle(cedula: string, marca: string): Promise<void> {
-    const token = await tokenFor(cedula);
-    for (const vehicle of (await storedVehicles(cedula)).filter((v) => v.n_marca_bici === marca)) {
-      await postOperation('bicicleta', 'eliminarBicicleta', { k_bici: vehicle.k_bici }, token);
-    }
-  }
-
   it('adds a vehicle with a 12-megapixel photo, activates it, edits it and deletes an inactive one', async () => {
     const { page, home, menu, register } = await openRegister('1000000001');
     expect(await register.addButton.innerText()).toBe('AGREGAR VEHÍCULO');
@@ -130,7 +122,6 @@ describe('the vehicle register', () => {
     await expect.poll(() => register.status(), { timeout: 20000 }).toMatch(/^Enviando foto: ([1-9]\d?) %$/);
     expect(await register.submitButton.getAttribute('aria-disabled')).toBe('true');
     expect(await home.alert()).toEqual({ header: 'Crear vehículo', message: 'Se ha creado el vehículo satisfactoriamente.' });
-    await removeVehicle('1000000001', 'Lenta');
   });
 
   it('speaks of pets on the pet account', async () => {

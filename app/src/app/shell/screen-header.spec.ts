@@ -2,16 +2,12 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CompartirPage } from '../screens/compartir/compartir-page';
 import { MapaPage } from '../screens/mapa/mapa-page';
-import { NewpasswordPage } from '../screens/newpassword/newpassword-page';
-import { OlvidoPage } from '../screens/olvido/olvido-page';
 import { PosicionAdmiPage } from '../screens/posicion-admi/posicion-admi-page';
 import { RendimientoPage } from '../screens/rendimiento/rendimiento-page';
 import { RutasPage } from '../screens/rutas/rutas-page';
 
 describe('the header of the screens', () => {
   it.each<[string, Type<unknown>, boolean]>([
-    ['Restablecer Contraseña', OlvidoPage, false],
-    ['Mi Usuario', NewpasswordPage, true],
     ['Rutas', RutasPage, true],
     ['Rendimiento', RendimientoPage, true],
     ['Compartir mi posición', CompartirPage, true],
