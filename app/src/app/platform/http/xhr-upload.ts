@@ -12,8 +12,9 @@ export function sendWithUploadProgress(request: HttpRequest): Promise<HttpRespon
     const restartTimer = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        xhr.abort();
+        // First: abort() fires its own event at once, whose rejection would hide the timeout.
         reject(new Error(`timeout after ${request.timeoutMs} ms`));
+        xhr.abort();
       }, request.timeoutMs);
     };
     xhr.open(request.method, request.url);
