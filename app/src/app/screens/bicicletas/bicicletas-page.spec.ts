@@ -112,6 +112,14 @@ describe('BicicletasPage', () => {
     expect(dialogs.alerts.map((a) => a.message)).toEqual(alerts);
   });
 
+  it('a first load with no answer says the list could not be loaded', async () => {
+    TestBed.createComponent(BicicletasPage);
+    await settle();
+    server.lastOf('consultarBicicletasUsuario').fail();
+    await settle();
+    expect(dialogs.lastAlert.message).toBe('No se pudo cargar la lista. Revise su conexión e intente de nuevo.');
+  });
+
   it('deletes at once without a question, then reloads whatever the reply', async () => {
     const { tap } = await opened();
     await tap('[data-test="eliminar"]', 1);

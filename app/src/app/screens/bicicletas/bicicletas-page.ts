@@ -13,6 +13,7 @@ import { VehicleFormPage } from '../newbicicleta/vehicle-form-page';
 import { FormVariant } from '../newbicicleta/variant-row';
 import { formTexts } from '../newbicicleta/form-variants';
 import { FormResult, formOutcomeAlert } from './form-outcome';
+import { listFailureAlert } from './list-failure-alert';
 import { VehicleCard, cardButtons, vehicleCards } from './vehicle-cards';
 import { vehicleWording } from './vehicle-wording';
 
@@ -54,7 +55,7 @@ export class BicicletasPage implements OnDestroy {
     const wording = vehicleWording(this.session.tipoVehiculo);
     this.wording.set(wording);
     const outcome = await this.requests.send('lista', () => this.api.consultarBicicletasUsuario(this.credentials(), this.user), {
-      noAnswer: { header: 'Error', message: `No se pudo actualizar la lista. Se muestra la última recibida.` },
+      noAnswer: listFailureAlert(this.result().length > 0),
     });
     // The list is read whatever the status; only a missing answer keeps the old one.
     if (outcome.kind !== 'reply' && outcome.kind !== 'refused') return;
