@@ -13,7 +13,7 @@ import { RouteEntry } from './route-entry';
     <ul class="route-list" [attr.aria-label]="label()">
       @for (entry of entries(); track entry.id) {
         <li>
-          <button type="button" class="route-entry" [attr.aria-current]="entry.id === current() ? 'true' : null" (click)="picked.emit(entry.id)">
+          <button type="button" class="route-entry" [attr.aria-current]="entry.id === current() ? 'true' : null" [attr.data-route]="entry.NRuta" (click)="picked.emit(entry.id)">
             <span class="date-cell" data-testid="fecha" [style.background]="showsTrust() ? entry.confiable : null">{{ entry.Dia }} {{ entry.Mes }}</span>
             <span class="entry-text">{{ entry.Kilometros }} km {{ entry.Altitud }} m - {{ entry.Tiempo }} min</span>
             <span class="start-end" aria-hidden="true">

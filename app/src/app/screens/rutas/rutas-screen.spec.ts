@@ -249,6 +249,19 @@ describe('route history screen: trusted routes', () => {
     expect(dialogs.loadingUp).toBe(false);
   });
 
+  it('draws the same route again when a newer route has moved it down the list', async () => {
+    const { server, screen, dialogs, answer } = setUp();
+    await setUpOpen(screen, answer);
+    void screen.seleccionar(2);
+    await answer('consultarRangoRuta', ok(pointsOf(4.7)));
+    void screen.cambiarConfianza();
+    dialogs.lastAlert.close('Aceptar');
+    await answer('cambiarActivo', ok(undefined));
+    await answer('consultarHistorialRutas', ok([record('R6', 6), ...HISTORY]));
+    expect(server.lastOf('consultarRangoRuta').fields['fecha_inicial']).toBe('2026-03-03 07:00:00');
+    expect(screen.metodo()).toBe(3);
+  });
+
   it('a refused change keeps the flag, the texts and the drawing', async () => {
     const { server, screen, dialogs, answer, lines } = setUp();
     await setUpOpen(screen, answer);

@@ -64,6 +64,8 @@ export class RutasScreen {
   readonly mesactual = signal('');
   readonly summary = signal<RouteSummary | null>(null);
   readonly trust = signal<TrustShown | null>(null);
+  /** The key of the route drawn on the map now; null while none is. */
+  readonly drawnKey = signal<RouteEntry['NRuta'] | null>(null);
   private readonly panelState = signal<PanelState>('collapsed');
   readonly panel = computed(() => panelParts(this.panelState()));
   /** "18 de enero" once a route is drawn. */
@@ -142,7 +144,7 @@ export class RutasScreen {
     if (outcome.kind !== 'reply') return;
     this.trust.set(change.after);
     this.removeDrawn();
-    await this.cargarLista(visit);
+    await this.cargarLista(visit, entry.NRuta);
   }
 
   /** The share icon: the drawn route as a GPX file. */
@@ -157,11 +159,14 @@ export class RutasScreen {
     }
   }
 
-  private async cargarLista(visit: number): Promise<void> {
+  /** Loads the list and draws the entry at `metodo`, or the route `keep` wherever a newer route has moved it. */
+  private async cargarLista(visit: number, keep?: RouteEntry['NRuta']): Promise<void> {
     this.panelState.set(nextPanelState(this.panelState(), 'load'));
     const entries = await this.queries.history('Cargando rutas...');
     if (!entries || visit !== this.visit) return;
-    if (this.metodo() >= entries.length) this.metodo.set(0);
+    const kept = entries.findIndex((entry) => keep !== undefined && entry.NRuta === keep);
+    if (kept >= 0) this.metodo.set(kept);
+    else if (this.metodo() >= entries.length) this.metodo.set(0);
     this.result.set(entries);
     await this.showRoute(entries[this.metodo()], 'load', visit);
   }
@@ -182,10 +187,12 @@ export class RutasScreen {
     this.removeDrawn();
     const size = { width: this.element?.clientWidth || PHONE_MAP_SIZE.width, height: this.element?.clientHeight || PHONE_MAP_SIZE.height };
     this.drawn = { entry, points, route: drawRoute(view, summary, drawnAs, size) };
+    this.drawnKey.set(entry.NRuta);
   }
 
   private removeDrawn(): void {
     this.drawn?.route?.remove();
     this.drawn = null;
+    this.drawnKey.set(null);
   }
 }
