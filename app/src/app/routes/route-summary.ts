@@ -1,6 +1,7 @@
 import { LatLng } from '../platform/map/map-port';
 import { PositionRecord } from '../server/ruta';
-import { segmentMetres } from './kilometros';
+import { RADIANS, metresBetween } from './kilometros';
+import { readNumber } from './number-text';
 import { roundHalfUp } from './time-text';
 
 /** What a screen shows of one route once its points have arrived. */
@@ -31,13 +32,20 @@ export function summarizeRoute(points: readonly PositionRecord[] | null | undefi
   let top = 0;
   const path: LatLng[] = [];
   let last: LatLng | undefined;
+  // The previous point's latitude in radians and its cosine, each computed once per point.
+  let lastPhi = 0;
+  let lastCos = 0;
   for (const point of points ?? []) {
-    const speed = Number(point.o_velocidad);
+    const speed = readNumber(point.o_velocidad);
     if (speed > top) top = speed;
     const here = positionOf(point);
     if (!here) continue;
-    if (last) metres += segmentMetres(last.lat, last.lng, here.lat, here.lng);
+    const phi = here.lat * RADIANS;
+    const cos = Math.cos(phi);
+    if (last) metres += metresBetween(lastPhi, lastCos, phi, cos, (here.lng - last.lng) * RADIANS);
     last = here;
+    lastPhi = phi;
+    lastCos = cos;
     path.push(here);
   }
   const start = path[0];
@@ -56,7 +64,7 @@ export function summarizeRoute(points: readonly PositionRecord[] | null | undefi
 function positionOf(point: PositionRecord): LatLng | undefined {
   const lngText = point.o_lng_registro;
   if (lngText === null || lngText === undefined || lngText === '') return undefined;
-  const lat = Number(point.o_lat_registro);
-  const lng = Number(lngText);
+  const lat = readNumber(point.o_lat_registro);
+  const lng = readNumber(lngText);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }

@@ -31,7 +31,10 @@ const pointsOf = (lat: number): PositionRecord[] => [
   { o_lat_registro: String(lat + 0.01), o_lng_registro: '-74.09', o_velocidad: '30.4', o_altitud: '2610' },
 ];
 const ok = (body: unknown) => ({ status_code: 200, body });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets every reply and the drawing task that follows it run. */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function setUp(mapa = '1') {
   const server = new FakeServerClient();
@@ -165,6 +168,19 @@ describe('route history screen: selections', () => {
     expect(map.view!.markers()).toHaveLength(2);
     expect([screen.metodo(), screen.title()]).toEqual([3, '2 de marzo']);
     expect(dialogs.loadingUp).toBe(false);
+  });
+
+  it('a tap between a reply and the drawing of its line leaves only the later route', async () => {
+    const { server, screen, answer, lines } = setUp();
+    await setUpOpen(screen, answer);
+    void screen.seleccionar(1);
+    await settle();
+    server.lastOf('consultarRangoRuta').reply(ok(pointsOf(4.8)));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(screen.summary()?.latini).toBe(4.8);
+    void screen.seleccionar(3);
+    await answer('consultarRangoRuta', ok(pointsOf(4.9)));
+    expect(lines()).toEqual([4.9]);
   });
 
   it('a selection overtakes the point reply of the load', async () => {

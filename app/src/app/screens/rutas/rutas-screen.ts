@@ -9,6 +9,7 @@ import { RouteEntry, isTrusted } from '../../routes/route-entry';
 import { GPX_MIME_TYPE, gpxFileName, routeGpx } from '../../routes/route-gpx';
 import { RouteQueries } from '../../routes/route-queries';
 import { RouteSummary, summarizeRoute } from '../../routes/route-summary';
+import { nextTask } from '../../routes/next-task';
 import { readTimeText } from '../../routes/time-text';
 import { Credentials } from '../../server/envelope';
 import { PositionRecord, RutaApi } from '../../server/ruta';
@@ -74,6 +75,8 @@ export class RutasScreen {
   private element: HTMLElement | null = null;
   private drawn: Drawn | null = null;
   private visit = 0;
+  /** Counts the routes about to be drawn; only the newest one is. */
+  private drawings = 0;
 
   get credentials(): Credentials {
     return { url: this.url, Token: this.Token };
@@ -124,6 +127,7 @@ export class RutasScreen {
   async seleccionar(p: number): Promise<void> {
     const entry = this.result()[p];
     if (!entry) return;
+    this.drawings += 1;
     this.removeDrawn();
     this.metodo.set(p);
     await this.showRoute(entry, 'selection', this.visit);
@@ -185,6 +189,10 @@ export class RutasScreen {
     const summary = summarizeRoute(points, entry.Tiempo);
     this.summary.set(summary);
     this.removeDrawn();
+    // A long route's line is drawn in a task of its own, after the one that summed its points.
+    const drawing = ++this.drawings;
+    await nextTask();
+    if (drawing !== this.drawings || visit !== this.visit || view !== this.mapVisit.view) return;
     const size = { width: this.element?.clientWidth || PHONE_MAP_SIZE.width, height: this.element?.clientHeight || PHONE_MAP_SIZE.height };
     this.drawn = { entry, points, route: drawRoute(view, summary, drawnAs, size) };
     this.drawnKey.set(entry.NRuta);
