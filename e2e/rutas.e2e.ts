@@ -86,7 +86,7 @@ describe('routes and riding figures', () => {
       const parsed = await app!.page.evaluate((text) => {
         const document = new DOMParser().parseFromString(text, 'application/xml');
         const ns = 'http://www.topografix.com/GPX/1/1';
-        const points = [...document.getElementsByTagNameNS(ns, 'trkpt')];
+        const points = Array.from(document.getElementsByTagNameNS(ns, 'trkpt'));
         return {
           errors: document.getElementsByTagName('parsererror').length,
           root: [document.documentElement.localName, document.documentElement.getAttribute('version')],

@@ -2,6 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestro
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { RouteFigures } from '../../routes/route-figures';
 import { RouteStrip } from '../../routes/route-strip';
 import { RendimientoScreen } from './rendimiento-screen';
 
@@ -9,7 +10,7 @@ import { RendimientoScreen } from './rendimiento-screen';
 @Component({
   selector: 'app-rendimiento',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, RouteStrip],
+  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, RouteFigures, RouteStrip],
   templateUrl: './rendimiento-page.html',
   styleUrl: './rendimiento-page.scss',
 })

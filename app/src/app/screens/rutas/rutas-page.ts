@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bicycle, ellipsisVertical, heart, heartOutline, shareSocial, swapHorizontal, time } from 'ionicons/icons';
+import { ellipsisVertical, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { RouteFigures } from '../../routes/route-figures';
 import { RouteStrip } from '../../routes/route-strip';
 import { RutasScreen } from './rutas-screen';
 
@@ -9,7 +10,7 @@ import { RutasScreen } from './rutas-screen';
 @Component({
   selector: 'app-rutas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, RouteStrip],
+  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, RouteFigures, RouteStrip],
   templateUrl: './rutas-page.html',
   styleUrl: './rutas-page.scss',
 })
@@ -18,7 +19,7 @@ export class RutasPage implements OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ bicycle, ellipsisVertical, heart, heartOutline, shareSocial, swapHorizontal, time });
+    addIcons({ ellipsisVertical, heart, heartOutline, shareSocial });
   }
 
   ionViewDidEnter(): void {
