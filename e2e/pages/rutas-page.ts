@@ -25,7 +25,7 @@ export class RutasPageObject {
 
   /** Waits until this route is the one drawn, and no indicator covers the screen. */
   async waitForDrawn(key: string): Promise<void> {
-    await this.screen.locator(`main[data-drawn-route="${key}"]`).waitFor({ timeout: 30000 });
+    await this.screen.locator(`.routes[data-drawn-route="${key}"]`).waitFor({ timeout: 30000 });
     await this.page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 20000 });
   }
 

@@ -68,14 +68,15 @@ export function drawRoute(view: MapView, summary: RouteSummary, drawnAs: DrawnAs
   const path = simplifyForZoom(summary.path, fittedZoom(box[0], box[1], viewSize));
   const placement = MARKER_PLACEMENT[drawnAs];
   const drawn = new DrawnRoute([
-    view.addMarker(marker(start, START_ICON, placement.start)),
-    view.addMarker(marker(end, END_ICON, placement.end)),
+    view.addMarker(marker(start, START_ICON, placement.start, 'Inicio de la ruta')),
+    view.addMarker(marker(end, END_ICON, placement.end, 'Fin de la ruta')),
     view.addPolyline({ path, ...ROUTE_LINE }),
   ]);
   view.fitBounds(box).catch((error: unknown) => console.warn('rutas: la cámara no se ajustó a la ruta', error));
   return drawn;
 }
 
-function marker(coordinate: LatLng, iconUrl: string, placement: Placement): MarkerOptions {
-  return { coordinate, iconUrl, iconSize: ICON_SIZE, ...placement };
+/** The title names the marker for screen readers and in its info window. */
+function marker(coordinate: LatLng, iconUrl: string, placement: Placement, title: string): MarkerOptions {
+  return { coordinate, iconUrl, iconSize: ICON_SIZE, ...placement, title };
 }
