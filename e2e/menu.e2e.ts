@@ -51,16 +51,16 @@ describe('side menu and navigation', () => {
     await page.goBack();
     await menu.onRoute('posicion');
 
-    // "Posición" of a user opens a second position screen on top of the one the sign-in opened.
+    // "Posición" of a user opens a second position screen (route login1, the same screen) on top of the one the sign-in opened.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
+    await menu.onRoute('login1', 'app-posicion');
     await menu.markCurrentScreen('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     // Tapped while it is on top, it does nothing.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    await menu.onRoute('login1', 'app-posicion');
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     for (const [group, flag, route] of [
       ['miDispositivo', 'ifrut', 'rutas'],
@@ -72,7 +72,7 @@ describe('side menu and navigation', () => {
       await menu.choose(group, flag);
       await menu.onRoute(route);
     }
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
 
     // The browser's back goes down the stack.
     await page.goBack();
@@ -80,13 +80,14 @@ describe('side menu and navigation', () => {
 
     // Opening a screen in the stack returns to it as it was left and closes those above.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
+    await menu.onRoute('login1', 'app-posicion');
     expect(await menu.currentScreenMark()).toBe('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     await page.goBack();
     await menu.onRoute('posicion');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    // Both routes are the same screen: wait until the one on top has gone, not only until a position screen shows.
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
 
   it('opens the links outside, the documents as dialogs that "Volver" closes, and signs out to the login screen as it was left', async () => {
@@ -112,9 +113,9 @@ describe('side menu and navigation', () => {
       await menu.choose('documentos', flag);
       await menu.dialog.locator('h1', { hasText: title }).waitFor();
       await menu.dialog.locator('ion-button', { hasText: 'Volver' }).waitFor();
-      await app!.page.waitForTimeout(600); // the dialog slides in
-      expect(await menu.canBeTapped(menu.dialog.getByText(firstLink))).toBe(true);
-      expect(await menu.canBeTapped(menu.dialog.locator('img.logo'))).toBe(true);
+      // The dialog slides in: its link and logo become tappable once it has settled.
+      await expect.poll(() => menu.canBeTapped(menu.dialog.getByText(firstLink))).toBe(true);
+      await expect.poll(() => menu.canBeTapped(menu.dialog.locator('img.logo'))).toBe(true);
       expect(await newTab(() => menu.dialog.getByText(firstLink).click())).toBe(file);
       expect(await menu.dialog.locator('h1').innerText()).toBe(title);
       await menu.dialog.locator('ion-button', { hasText: 'Volver' }).click();
@@ -133,10 +134,15 @@ describe('side menu and navigation', () => {
     expect(await menu.stack()).toEqual(['app-home']);
     await expect(page.getByPlaceholder('Usuario/Cédula').locator('input').inputValue()).resolves.toBe('1000000001');
 
-    // The remembered sign-in is gone: a new start stays on the login screen.
+    // The remembered sign-in is gone: a new start sends no sign-in and stays on the login screen.
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (/\blogin\b/.test(request.postData() ?? '')) signIns.push(request.url());
+    });
     await page.reload();
     await home.waitUntilShown();
-    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    expect(signIns).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/home');
   });
 
