@@ -24,6 +24,8 @@ import { MAP } from './map/map-port';
 import { LeafletMap } from './map/leaflet-map';
 import { POSITION } from './position/position-port';
 import { positionAdapter } from './position/position-adapter';
+import { CLIPBOARD } from './clipboard/clipboard-port';
+import { SystemClipboard } from './clipboard/system-clipboard';
 
 /** The real adapter behind every port. Tests provide fakes instead. */
 export const platformProviders: Provider[] = [
@@ -40,4 +42,5 @@ export const platformProviders: Provider[] = [
   { provide: WEATHER, useClass: OpenWeather },
   { provide: MAP, useClass: LeafletMap },
   { provide: POSITION, useFactory: positionAdapter },
+  { provide: CLIPBOARD, useClass: SystemClipboard },
 ];

@@ -17,6 +17,9 @@ export class IonicDialogs implements DialogsPort {
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((text) => ({ text, role: text })),
+      inputs: options.field
+        ? [{ name: 'campo', type: 'text', value: options.field.value, attributes: { readonly: true, 'aria-label': options.field.label } }]
+        : undefined,
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
