@@ -107,7 +107,7 @@ export class PositionScreen {
   readonly waitingForReport = computed(() => this.entry() === 'waiting');
 
   private readonly timer = new PollTimer(() => this.getData());
-  private readonly preferencesRead: Promise<void>;
+  private preferencesRead: Promise<void>;
   private readonly unsubscribes: Unsubscribe[] = [];
   private element: HTMLElement | null = null;
   private style: readonly MapStyleRule[] = [];
@@ -141,6 +141,8 @@ export class PositionScreen {
     if (this.isDestroyed) return;
     this.left();
     this.element = element;
+    // The map preferences screen may have changed the switches since the last entry.
+    if (this.visit > 0) this.preferencesRead = this.readPreferences();
     this.visit += 1;
     this.url = this.session.url;
     void this.cargarMapa(this.visit);
