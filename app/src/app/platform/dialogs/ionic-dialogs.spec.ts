@@ -86,6 +86,10 @@ describe('IonicDialogs', () => {
     const { dialogs, alerts } = setUp();
     void dialogs.alert({ header: 'Link', buttons: ['Aceptar'], field: { label: 'Dirección del link', value: 'https://x.invalid/a?b=c' } });
     await settle();
+    void dialogs.alert({ header: 'Sin campo', buttons: ['Aceptar'] });
+    await settle();
+    // Ionic's alert fails on an inputs key without a list.
+    expect(Object.keys(alerts.made[1].options)).not.toContain('inputs');
     expect(alerts.made[0].options['inputs']).toEqual([
       { name: 'campo', type: 'text', value: 'https://x.invalid/a?b=c', attributes: { readonly: true, 'aria-label': 'Dirección del link' } },
     ]);
