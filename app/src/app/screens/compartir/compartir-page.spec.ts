@@ -45,6 +45,7 @@ describe('CompartirPage', () => {
   it('shows its title, labels and, for a user without links, one spanning row in each table', async () => {
     const element = await shown([]);
     expect(element.querySelector('ion-title')?.textContent).toBe('Compartir');
+    expect(element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-menu-button')).not.toBeNull();
     expect([...element.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual(['Links Activos ', 'Links Vencidos ']);
     expect([...element.querySelectorAll('table[data-test="activos"] th')].map((cell) => cell.textContent)).toEqual(['Link', 'Fecha Inicio', 'Fecha Fin', 'Acciones']);
     expect([...element.querySelectorAll('table[data-test="vencidos"] th')].map((cell) => cell.textContent)).toEqual(['Fecha Inicio', 'Fecha Fin', 'Código']);

@@ -24,6 +24,7 @@ describe('MapaPage', () => {
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent).toBe('Estilo de Mapa');
+    expect(element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-menu-button')).not.toBeNull();
     expect([...element.querySelectorAll('.estilo img')].map((image) => image.getAttribute('src'))).toEqual(['assets/Dark.jpeg', 'assets/White.jpeg']);
     expect([...element.querySelectorAll('ion-radio')].map((radio) => [radio.textContent?.trim(), radio.getAttribute('value')])).toEqual([
       ['Ondrel', 'oscuro'],
