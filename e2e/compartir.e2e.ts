@@ -1,15 +1,28 @@
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompartirPageObject } from './pages/compartir-page.js';
 import { MenuPageObject } from './pages/menu-page.js';
 import { PosicionPageObject } from './pages/posicion-page.js';
 import { openApp, type AppSession } from './support/browser.js';
+import { fileService } from './support/file-service.js';
 import { eventually, sendTrackerReport } from './support/service-calls.js';
 
 /** The scooter rider: no other journey shares links from this account. */
 const CEDULA = '1000000011';
 const COPIED = 'El link ha sido copiado en el portapapeles, diríjase a donde desee enviarlo y dígale pegar.';
 const PUBLIC_ADDRESS = /^http:\/\/127\.0\.0\.1:\d+\/views\/seguimientoDispositivo\.php\?o_codigo=([0-9A-Za-z]+)&o_token=[\w-]+&k_disp=([\w-]+)$/;
+
+/** Behind the service's back: the link's end is moved into the service's past, as if its clock had passed it. */
+function endOnTheServiceClock(codigo: string): void {
+  const db = new Database(fileService().databasePath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE links SET f_fechaFinal = ? WHERE o_codigo = ?').run(Date.now() - 60_000, codigo);
+  } finally {
+    db.close();
+  }
+}
 
 interface FollowedPosition {
   lat: number;
@@ -91,5 +104,28 @@ describe('sharing the live position', () => {
     const again = await followerPage.goto(address);
     expect(again?.status()).toBe(404);
     await expect.poll(() => followerPage.locator('h1').innerText()).toBe('Este enlace ya no está disponible');
+  });
+
+  it('lets the service clock alone end a link: a viewer whose clock is days ahead still follows it, until its end passes on the service', async () => {
+    // "30 min" is still picked: one tap makes the next link.
+    await screen.tapCrearNuevoLink();
+    const alert = await screen.takeLinkAlert();
+    const second = alert.fieldAddress ?? (await app.page.evaluate(() => navigator.clipboard.readText()));
+    expect(second).toMatch(PUBLIC_ADDRESS);
+    expect(second).not.toBe(address);
+    const [, codigo] = PUBLIC_ADDRESS.exec(second)!;
+
+    const viewer = await app.browser.newContext({ viewport: { width: 390, height: 700 } });
+    try {
+      const page = await viewer.newPage();
+      await page.clock.install({ time: Date.now() + 2 * 24 * 3600_000 });
+      await page.goto(second);
+      await page.locator('.leaflet-marker-icon.punto').waitFor({ timeout: 20000 });
+      endOnTheServiceClock(codigo);
+      await expect.poll(() => page.locator('#estado').innerText(), { timeout: 20000 }).toContain('El enlace venció o fue detenido');
+      expect(await page.locator('.leaflet-marker-icon.punto').count()).toBe(0);
+    } finally {
+      await viewer.close();
+    }
   });
 });

@@ -48,7 +48,7 @@ export class CompartirPageObject {
   async rows(table: 'activos' | 'vencidos'): Promise<string[][]> {
     return this.screen
       .locator(`table[data-test="${table}"] tbody tr`)
-      .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].map((cell) => (cell.textContent ?? '').trim())));
+      .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('td'), (cell) => (cell.textContent ?? '').trim())));
   }
 
   /** Waits until a table shows these rows. */
