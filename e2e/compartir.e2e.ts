@@ -74,6 +74,19 @@ describe('sharing the live position', () => {
     expect(codigo).toHaveLength(10);
   });
 
+  it('copies a running link again and opens it in a browser page of its own', async () => {
+    const [, codigo] = PUBLIC_ADDRESS.exec(address)!;
+    const opened = app.context.waitForEvent('page');
+    await screen.tapLinkTag(codigo);
+    const page = await opened;
+    await page.waitForLoadState();
+    expect(page.url()).toBe(address);
+    const alert = await screen.takeLinkAlert();
+    expect(alert.header).toBe('Link creado correctamente');
+    expect(alert.fieldAddress ?? (await app.page.evaluate(() => navigator.clipboard.readText()))).toBe(address);
+    await page.close();
+  });
+
   it('lets someone without an account follow the device move on the public page', async () => {
     follower = await app.browser.newContext({ viewport: { width: 390, height: 700 }, locale: 'es-CO' });
     followerPage = await follower.newPage();

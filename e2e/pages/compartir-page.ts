@@ -62,6 +62,11 @@ export class CompartirPageObject {
     }
   }
 
+  /** The "link" tag of the running link with this code: copy and open again. */
+  async tapLinkTag(codigo: string): Promise<void> {
+    await this.screen.getByRole('button', { name: `link: copiar y abrir el link ${codigo}` }).click();
+  }
+
   /** The trash can of the running link with this code. */
   async tapStop(codigo: string): Promise<void> {
     await this.screen.getByRole('button', { name: `Detener el link ${codigo}` }).click();
