@@ -7,7 +7,40 @@ const portBoundFolders = ['screens', 'tracking', 'routes', 'shell', 'server', 'm
   (folder) => `app/src/app/${folder}/**/*.ts`,
 );
 
+/** Service folders that must not reach into others: [folder, forbidden folders, why]. */
+const serviceBoundaryRules = [
+  ['devices', ['operations', 'endpoint'], 'devices/ is read by operations/, never the other way round.'],
+  ['ingest', ['routes-cut'], 'ingest/ and routes-cut/ meet only through reports/ and the report type in devices/.'],
+  ['routes-cut', ['ingest'], 'ingest/ and routes-cut/ meet only through reports/ and the report type in devices/.'],
+  ['operations', ['endpoint'], 'The endpoint runs operations; operations share what they need through protocol/.'],
+  ['protocol', ['operations', 'endpoint'], 'protocol/ is the base that endpoint/ and operations/ both import.'],
+  ['auth', ['operations', 'endpoint'], 'auth/ names the caller; it depends on no request handling.'],
+];
+
+const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]) => ({
+  files: [`backend/src/${folder}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: forbidden.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message }] },
+    ],
+  },
+}));
+
 const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
+
+const platformImports = {
+  paths: [
+    { name: 'leaflet', message: platformOnly },
+    { name: 'chart.js', message: platformOnly },
+    { name: 'browser-image-compression', message: platformOnly },
+  ],
+  patterns: [
+    { group: ['leaflet/*', 'chart.js/*'], message: platformOnly },
+    { group: ['@capacitor/*'], message: platformOnly },
+    { group: ['@aparajita/*'], message: platformOnly },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -32,23 +65,25 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware checks: a promise nobody awaits hides its failure.
+    files: ['app/src/**/*.ts', 'backend/src/**/*.ts', 'backend/bench/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        project: ['./app/tsconfig.spec.json', './backend/tsconfig.json', './e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  ...serviceBoundaries,
+  {
     files: portBoundFolders,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'leaflet', message: platformOnly },
-            { name: 'chart.js', message: platformOnly },
-            { name: 'browser-image-compression', message: platformOnly },
-          ],
-          patterns: [
-            { group: ['leaflet/*', 'chart.js/*'], message: platformOnly },
-            { group: ['@capacitor/*'], message: platformOnly },
-            { group: ['@aparajita/*'], message: platformOnly },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', platformImports],
       'no-restricted-globals': [
         'error',
         ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'Audio'].map((name) => ({ name, message: platformOnly })),
@@ -63,6 +98,19 @@ export default tseslint.config(
         'error',
         { selector: "NewExpression[callee.name='Audio']", message: platformOnly },
         { selector: "NewExpression[callee.property.name='Audio']", message: platformOnly },
+      ],
+    },
+  },
+  {
+    // The shared tracking pieces serve the screens, never the other way round: what they need comes in as a parameter.
+    files: ['app/src/app/tracking/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformImports,
+          patterns: [...platformImports.patterns, { group: ['**/screens', '**/screens/**'], message: 'tracking/ is shared by the screens and imports nothing from screens/.' }],
+        },
       ],
     },
   },

@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CompartirPageObject } from './pages/compartir-page.js';
 import { MenuPageObject } from './pages/menu-page.js';
 import { PosicionPageObject } from './pages/posicion-page.js';
 import { openApp, type AppSession } from './support/browser.js';
-import { fileService } from './support/file-service.js';
 import { eventually, sendTrackerReport } from './support/service-calls.js';
+import { changeStoredData } from './support/stored-data.js';
 
 /** The scooter rider: no other journey shares links from this account. */
 const CEDULA = '1000000011';
@@ -15,13 +14,7 @@ const PUBLIC_ADDRESS = /^http:\/\/127\.0\.0\.1:\d+\/views\/seguimientoDispositiv
 
 /** Behind the service's back: the link's end is moved into the service's past, as if its clock had passed it. */
 function endOnTheServiceClock(codigo: string): void {
-  const db = new Database(fileService().databasePath);
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE links SET f_fechaFinal = ? WHERE o_codigo = ?').run(Date.now() - 60_000, codigo);
-  } finally {
-    db.close();
-  }
+  changeStoredData((db) => db.prepare('UPDATE links SET f_fechaFinal = ? WHERE o_codigo = ?').run(Date.now() - 60_000, codigo));
 }
 
 interface FollowedPosition {

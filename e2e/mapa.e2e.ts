@@ -39,7 +39,7 @@ describe('the map preferences', () => {
 
   it('starts in the dark look', async () => {
     const tiles = await eventually(async () => {
-      const shown = await loadedTiles(app.page.locator('app-posicion'));
+      const shown = await loadedTiles(menu.currentScreen);
       return shown.length >= 4 && shown;
     });
     expect(tiles.every((tile) => tile.startsWith('/tiles/oscuro/'))).toBe(true);
@@ -55,7 +55,7 @@ describe('the map preferences', () => {
     await home.tapIniciarSesion();
     await menu.onRoute('posicion');
     const tiles = await eventually(async () => {
-      const shown = await loadedTiles(app.page.locator('app-posicion'));
+      const shown = await loadedTiles(menu.currentScreen);
       return shown.length >= 4 && shown;
     });
     expect(tiles.every((tile) => tile.startsWith('/tiles/claro/'))).toBe(true);
@@ -67,8 +67,8 @@ describe('the map preferences', () => {
     await menu.onRoute('mapa');
     await mapa.pick('traffic', 'Habilitado');
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    const screen = app.page.locator('app-login1');
+    await menu.onRoute('login1', 'app-posicion');
+    const screen = menu.currentScreen;
     const traffic = await eventually(async () => {
       const shown = await loadedTiles(screen, '.ondrel-traffic');
       return shown.length >= 4 && shown;

@@ -1,4 +1,4 @@
-import type { Caller } from '../operations/operation.js';
+import type { Caller } from './caller.js';
 
 export interface SessionCacheLimits {
   /** Most sessions held; the least recently used one goes first. */
@@ -54,6 +54,11 @@ export class SessionCache {
 
   forget(hash: string): void {
     this.entries.delete(hash);
+  }
+
+  /** Drops every session of one user but the one kept (a password change ends the others at once). */
+  forgetUser(k_usuario: string, keptHash: string | null): void {
+    for (const [hash, entry] of this.entries) if (entry.caller.k_usuario === k_usuario && hash !== keptHash) this.entries.delete(hash);
   }
 
   /** Drops every session expired at `now`, as the table's clean-up removes their rows. */
