@@ -28,6 +28,8 @@ import { CHART } from './chart/chart-port';
 import { ChartJsChart } from './chart/chart-js-chart';
 import { SHARE } from './share/share-port';
 import { CapacitorShare } from './share/capacitor-share';
+import { CLIPBOARD } from './clipboard/clipboard-port';
+import { SystemClipboard } from './clipboard/system-clipboard';
 
 /** The real adapter behind every port. Tests provide fakes instead. */
 export const platformProviders: Provider[] = [
@@ -46,4 +48,5 @@ export const platformProviders: Provider[] = [
   { provide: POSITION, useFactory: positionAdapter },
   { provide: CHART, useClass: ChartJsChart },
   { provide: SHARE, useClass: CapacitorShare },
+  { provide: CLIPBOARD, useClass: SystemClipboard },
 ];
