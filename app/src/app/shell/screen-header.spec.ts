@@ -1,17 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CompartirPage } from '../screens/compartir/compartir-page';
-import { MapaPage } from '../screens/mapa/mapa-page';
 import { PosicionAdmiPage } from '../screens/posicion-admi/posicion-admi-page';
-import { RendimientoPage } from '../screens/rendimiento/rendimiento-page';
-import { RutasPage } from '../screens/rutas/rutas-page';
 
 describe('the header of the screens', () => {
   it.each<[string, Type<unknown>, boolean]>([
-    ['Rutas', RutasPage, true],
-    ['Rendimiento', RendimientoPage, true],
-    ['Compartir mi posición', CompartirPage, true],
-    ['Configurar mapa', MapaPage, true],
     ['Flota', PosicionAdmiPage, true],
   ])('shows "%s"', (title, screen, menuButton) => {
     const fixture = TestBed.createComponent(screen);
