@@ -49,7 +49,7 @@ export class BicicletasPage implements OnDestroy {
   }
 
   /** Loads the list; a failed load keeps the list on screen and says so. */
-  async Inicializar(): Promise<void> {
+  private async Inicializar(): Promise<void> {
     this.user = this.session.User;
     this.Token = this.session.Token;
     const wording = vehicleWording(this.session.tipoVehiculo);
@@ -69,21 +69,21 @@ export class BicicletasPage implements OnDestroy {
     this.result.set(cards);
   }
 
-  async activarBici(k_bici: string): Promise<void> {
+  protected async activarBici(k_bici: string): Promise<void> {
     await this.requests.send(`activar-${k_bici}`, () => this.api.activarBicicleta(this.credentials(), k_bici));
     void this.Inicializar();
   }
 
-  async eliminarBici(k_bici: string): Promise<void> {
+  protected async eliminarBici(k_bici: string): Promise<void> {
     await this.requests.send(`eliminar-${k_bici}`, () => this.api.eliminarBicicleta(this.credentials(), k_bici));
     void this.Inicializar();
   }
 
-  async newBicicleta(): Promise<void> {
+  protected async newBicicleta(): Promise<void> {
     await this.openForm('creation', { Token: this.Token, k_usuario: this.user });
   }
 
-  async editarBici(idR: number): Promise<void> {
+  protected async editarBici(idR: number): Promise<void> {
     const card = this.result()[idR];
     if (!card) return;
     await this.openForm('update', { Token: this.Token, k_usuario: this.user, k_bici: card.k_bici, marca: card.Marca, marco: card.Marco });

@@ -48,11 +48,11 @@ export class VehicleFormPage implements OnInit, OnDestroy {
   private readonly session = inject(Session);
   private readonly dialogs = inject(DIALOGS);
   private readonly navigation = inject(Navigation);
+  private readonly picture = inject(PICTURE);
   private readonly requests = new ScreenRequests(this.dialogs, 'vehículo');
-  private readonly photos = new PhotoChoice(inject(PICTURE));
+  private readonly photos = new PhotoChoice(this.picture);
   private readonly sender = new VehicleFormSend(inject(BicicletaApi), this.requests, this.photos);
   private readonly chooser = viewChild.required<ElementRef<HTMLInputElement>>('chooser');
-  private readonly picture = inject(PICTURE);
 
   protected readonly photoLabelId = `vehicle-photo-label-${++formsOpened}`;
   protected readonly texts = signal(formTexts('creation', 'Vehículo'));
@@ -95,11 +95,11 @@ export class VehicleFormPage implements OnInit, OnDestroy {
   }
 
   /** "Cargando..." while the reduction runs, for at most 3000 ms. */
-  async onFileSelect(file: File): Promise<void> {
+  protected async onFileSelect(file: File): Promise<void> {
     await this.sender.showWhileReducing(this.dialogs, this.photos.choose(file));
   }
 
-  async onSubmit(): Promise<void> {
+  protected async onSubmit(): Promise<void> {
     const result = await this.sender.onSubmit(this.variant, this.credentials(), {
       marca: this.marcaText(),
       marco: this.marcoText(),
@@ -109,7 +109,7 @@ export class VehicleFormPage implements OnInit, OnDestroy {
     if (result) await this.close(result);
   }
 
-  async Cancelar(): Promise<void> {
+  protected async Cancelar(): Promise<void> {
     await this.close(undefined);
   }
 
