@@ -58,6 +58,11 @@ export class VehicleFormPage implements OnInit, OnDestroy {
   protected readonly texts = signal(formTexts('creation', 'Vehículo'));
   protected readonly marcaText = signal('');
   protected readonly marcoText = signal('');
+  /** The two text fields, in order: brand (or name), then frame or plate (or breed). */
+  protected readonly textFields = computed(() => [
+    { name: 'marca', placeholder: this.texts().firstPlaceholder, text: this.marcaText },
+    { name: 'marco', placeholder: this.texts().secondPlaceholder, text: this.marcoText },
+  ]);
   protected readonly photo = this.photos.photo;
   protected readonly sending = this.sender.sending;
   protected readonly status = computed(() => this.sender.status() ?? (this.photos.reducing() ? 'Preparando la foto...' : ''));
