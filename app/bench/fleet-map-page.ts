@@ -6,8 +6,10 @@ import type { KeyedMarker, MapObject } from '../src/app/platform/map/map-port';
 import type { PositionPort } from '../src/app/platform/position/position-port';
 import { deviceEntry, fleetMarker } from '../src/app/screens/posicion-admi/fleet-entries';
 import type { FleetReport } from '../src/app/server/ruta';
+import type { AppSettings } from '../src/app/shell/app-settings';
 
 const DARK_TILE = "data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' width='256' height='256'><rect width='256' height='256' fill='%23212121'/></svg>";
+const MAP_SETTINGS: AppSettings['map'] = { tileUrl: DARK_TILE, trafficTileUrl: DARK_TILE, key: '', attribution: '' };
 const BOGOTA = { lat: 4.65, lng: -74.1 };
 const ICONS = ['assets/Ondrel1.png', 'assets/Ondrel2.png', 'assets/Ondrel3.png', 'assets/lockGreen.png'];
 
@@ -19,7 +21,7 @@ const noPosition: PositionPort = {
 function openMap(zoom: number): LeafletMapView {
   const element = document.getElementById('map')!;
   element.replaceChildren();
-  return new LeafletMapView({ id: 'bench', element, styles: [{ stylers: [] }], center: BOGOTA, zoom, tilt: 0 }, { tileUrl: DARK_TILE, key: '', attribution: '' }, noPosition);
+  return new LeafletMapView({ id: 'bench', element, styles: [{ stylers: [] }], center: BOGOTA, zoom, tilt: 0 }, MAP_SETTINGS, noPosition);
 }
 
 /** The fleet spread over the city, as a poll reply gives it. */
