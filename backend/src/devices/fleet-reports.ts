@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setTimeout as nextTurn } from 'node:timers/promises';
 import type { Database } from '../db/database.js';
 import { formatDateTime } from '../time/date-time.js';
 import { alertCode, autoVigilanciaCode, measureText, minutesSince } from './device-state.js';

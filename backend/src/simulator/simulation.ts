@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setTimeout as nextTurn } from 'node:timers/promises';
 import type { Database } from '../db/database.js';
 import type { Report } from '../devices/position-report.js';
 import { recordReports } from '../reports/record-reports.js';
