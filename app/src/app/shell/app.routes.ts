@@ -6,7 +6,7 @@ export const routes: Routes = [
   { path: 'home', loadComponent: () => import('../screens/home/home-page').then((m) => m.HomePage) },
   { path: 'olvido', loadComponent: () => import('../screens/olvido/olvido-page').then((m) => m.OlvidoPage) },
   { path: 'newpassword', loadComponent: () => import('../screens/newpassword/newpassword-page').then((m) => m.NewpasswordPage) },
-  { path: 'tyc', loadComponent: () => import('../screens/tyc/tyc-page').then((m) => m.TYCPage) },
+  { path: 'tyc', loadComponent: () => import('./documents/documents-page').then((m) => m.DocumentsPage), data: { documents: 'tyc' } },
   { path: 'posicion', loadComponent: () => import('../screens/posicion/posicion-page').then((m) => m.PosicionPage) },
   { path: 'ambulancia', loadComponent: () => import('../screens/ambulancia/ambulancia-page').then((m) => m.AmbulanciaPage) },
   { path: 'alerta', loadComponent: () => import('../screens/alerta/alerta-page').then((m) => m.AlertaPage) },
@@ -20,7 +20,7 @@ export const routes: Routes = [
   { path: 'rendimiento', loadComponent: () => import('../screens/rendimiento/rendimiento-page').then((m) => m.RendimientoPage) },
   { path: 'rutas', loadComponent: () => import('../screens/rutas/rutas-page').then((m) => m.RutasPage) },
   { path: 'login1', loadComponent: () => import('../screens/login1/login1-page').then((m) => m.Login1Page) },
-  { path: 'instructivos', loadComponent: () => import('../screens/instructivos/instructivos-page').then((m) => m.InstructivosPage) },
+  { path: 'instructivos', loadComponent: () => import('./documents/documents-page').then((m) => m.DocumentsPage), data: { documents: 'instructivos' } },
   { path: 'posicion-admi', loadComponent: () => import('../screens/posicion-admi/posicion-admi-page').then((m) => m.PosicionAdmiPage) },
   { path: '**', redirectTo: 'home' },
 ];

@@ -5,8 +5,7 @@ import { BROWSER } from '../../platform/browser/browser-port';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
-import { InstructivosPage } from '../../screens/instructivos/instructivos-page';
-import { TYCPage } from '../../screens/tyc/tyc-page';
+import { DocumentsPage } from '../documents/documents-page';
 import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
 import { PreferencesStore } from '../preferences-store';
@@ -77,16 +76,17 @@ describe('MenuActions items', () => {
     expect(navigation.openRoute).not.toHaveBeenCalled();
   });
 
-  it.each<[MenuItemFlag, unknown]>([
-    ['ifinst', InstructivosPage],
-    ['iflegal', TYCPage],
-  ])('%s shows its document screen as a dialog over the current screen', async (item, screen) => {
+  it.each<[MenuItemFlag, string]>([
+    ['ifinst', 'instructivos'],
+    ['iflegal', 'tyc'],
+  ])('%s shows the document screen with its documents as a dialog over the current screen', async (item, documents) => {
     const { actions, dialogs, navigation } = setUp();
 
     const done = actions.runItem(item, 'true');
     await vi.waitFor(() => expect(dialogs.modals).toHaveLength(1));
 
-    expect(dialogs.lastModal.component).toBe(screen);
+    expect(dialogs.lastModal.component).toBe(DocumentsPage);
+    expect(dialogs.lastModal.props).toEqual({ documents });
     expect(navigation.openRoute).not.toHaveBeenCalled();
     dialogs.lastModal.close();
     await done;
