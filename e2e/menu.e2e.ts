@@ -51,16 +51,11 @@ describe('side menu and navigation', () => {
     await page.goBack();
     await menu.onRoute('posicion');
 
-    // "Posición" of a user opens a second position screen on top of the one the sign-in opened.
+    // "Posición" of a user on the position screen the sign-in opened keeps that screen: never two position screens.
+    await menu.markCurrentScreen('posicion as left');
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    await menu.markCurrentScreen('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
-
-    // Tapped while it is on top, it does nothing.
-    await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    await menu.onRoute('posicion');
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
 
     for (const [group, flag, route] of [
       ['miDispositivo', 'ifrut', 'rutas'],
@@ -72,19 +67,20 @@ describe('side menu and navigation', () => {
       await menu.choose(group, flag);
       await menu.onRoute(route);
     }
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
 
     // The browser's back goes down the stack.
     await page.goBack();
     await menu.onRoute('mapa');
 
-    // Opening a screen in the stack returns to it as it was left and closes those above.
+    // Opening a screen in the stack returns to it as it was left and closes those above; a second tour adds nothing.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    expect(await menu.currentScreenMark()).toBe('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
-
-    await page.goBack();
+    await menu.onRoute('posicion');
+    expect(await menu.currentScreenMark()).toBe('posicion as left');
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    await menu.choose('miDispositivo', 'ifrut');
+    await menu.onRoute('rutas');
+    await menu.choose('miDispositivo', 'ifpos');
     await menu.onRoute('posicion');
     expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
