@@ -23,13 +23,13 @@ export class ServerClient {
   private readonly injector = inject(Injector);
 
   async post<B>(credentials: Credentials, request: ServerRequest): Promise<ServerReply<B>> {
-    const reply = await this.postOnce<B>(credentials, request);
+    const renewal = this.injector.get(SESSION_RENEWAL, null);
+    const sent = renewal && request.bearer ? { url: credentials.url, Token: renewal.latest(credentials.Token) } : credentials;
+    const reply = await this.postOnce<B>(sent, request);
     // The sign-in itself goes without a token and is never renewed, so it cannot loop; nor is a
     // request sent before anyone signed in (empty token): there is no session to renew.
-    if (!request.bearer || credentials.Token === '' || !isSessionRefused(reply)) return reply;
-    const renewal = this.injector.get(SESSION_RENEWAL, null);
-    if (!renewal) return reply;
-    const Token = await renewal.renew(credentials.Token);
+    if (!renewal || !request.bearer || sent.Token === '' || !isSessionRefused(reply)) return reply;
+    const Token = await renewal.renew(sent.Token);
     const again = await this.postOnce<B>({ url: credentials.url, Token }, request);
     if (isSessionRefused(again)) return renewal.end(Token);
     return again;

@@ -7,6 +7,8 @@ import { InjectionToken } from '@angular/core';
  * TransportFailure when the server could not be asked.
  */
 export interface SessionRenewal {
+  /** The token to send for one a screen copied earlier: the renewed one once that was renewed. */
+  latest(token: string): string;
   renew(refusedToken: string): Promise<string>;
   /** The renewed token was refused too: the session is over. */
   end(refusedToken: string): Promise<never>;

@@ -6,6 +6,7 @@ import { HTTP_PORT, HttpPort, HttpRequest, HttpResponse } from '../platform/http
 import { SessionEnded, TransportFailure } from '../server/envelope';
 import { RutaApi } from '../server/ruta';
 import { SESSION_RENEWAL } from '../server/session-renewal';
+import { UsuarioApi } from '../server/usuario';
 import { APP_SETTINGS } from './app-settings';
 import { Navigation } from './navigation';
 import { ScreenRequests } from './screen-requests';
@@ -109,13 +110,26 @@ describe('a session the server refuses', () => {
     expect(service.sent.filter((s) => s.authorization === 'Bearer tok-new-1')).toHaveLength(3);
   });
 
-  it('refused again for a screen that kept the old token uses the renewed one without signing in again', async () => {
+  it('once renewed, a screen that kept the old token sends the renewed one straight away', async () => {
     const { service, poll } = setUp();
     await poll();
+    service.sent.length = 0;
 
     await expect(poll()).resolves.toMatchObject({ status_code: 200 });
 
-    expect(service.logins()).toBe(1);
+    expect(service.sent).toEqual([{ funcion: 'buscarPosicion', authorization: 'Bearer tok-new-1' }]);
+  });
+
+  it('a request refused with a token other than the one being renewed is repeated with the current one, without another sign-in', async () => {
+    const { service, session, copied } = setUp();
+    service.live.add('tok-current');
+    session.Token = 'tok-current';
+    const rutas = TestBed.inject(RutaApi);
+
+    await expect(rutas.buscarPosicion(copied, 'ODL-BIC-001')).resolves.toMatchObject({ status_code: 200 });
+
+    expect(service.logins()).toBe(0);
+    expect(service.sent.map((s) => s.authorization)).toEqual(['Bearer tok-expired', 'Bearer tok-current']);
   });
 
   it.each<[string, MemoryStoresSeed, (service: ServiceStandIn) => void]>([
@@ -160,6 +174,17 @@ describe('a session the server refuses', () => {
     expect(session.Token).toBe('tok-expired');
     expect(navigation.returnHome).not.toHaveBeenCalled();
     expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('the sign-in itself, refused, is handed back as it is: never renewed, so it cannot loop', async () => {
+    const { service, dialogs, navigation } = setUp();
+    service.password = 'otra';
+
+    const reply = await TestBed.inject(UsuarioApi).login({ url: environment.serverEndpoint, Token: 'tok-expired' }, 'false', '1000000001', 'ondrel2026');
+
+    expect(reply.status_code).toBe(401);
+    expect(service.sent).toEqual([{ funcion: 'login', authorization: undefined }]);
+    expect([dialogs.alerts, navigation.returnHome.mock.calls]).toEqual([[], []]);
   });
 
   it.each([

@@ -31,6 +31,12 @@ export class SessionKeeper implements SessionRenewal {
   private renewing?: { refused: string; token: Promise<string> };
   /** Tokens whose session is over: later refusals of them end nothing again. */
   private readonly ended = new Set<string>();
+  /** Tokens replaced by a renewal, which screens may still hold. */
+  private readonly superseded = new Set<string>();
+
+  latest(token: string): string {
+    return this.superseded.has(token) && this.session.Token !== '' ? this.session.Token : token;
+  }
 
   renew(refusedToken: string): Promise<string> {
     const current = this.session.Token;
@@ -65,6 +71,7 @@ export class SessionKeeper implements SessionRenewal {
     const reply = await this.usuario.login(this.session.credentials, isAdmin ? 'true' : 'false', cedula, contrasena);
     const token = isSuccess(reply) ? reply.body?.o_token : undefined;
     if (!token) return this.end(refusedToken);
+    this.superseded.add(refusedToken);
     this.session.Token = token;
     return token;
   }
