@@ -7,6 +7,26 @@ const portBoundFolders = ['screens', 'tracking', 'routes', 'shell', 'server', 'm
   (folder) => `app/src/app/${folder}/**/*.ts`,
 );
 
+/** Service folders that must not reach into others: [folder, forbidden folders, why]. */
+const serviceBoundaryRules = [
+  ['devices', ['operations', 'endpoint'], 'devices/ is read by operations/, never the other way round.'],
+  ['ingest', ['routes-cut'], 'ingest/ and routes-cut/ meet only through reports/ and the report type in devices/.'],
+  ['routes-cut', ['ingest'], 'ingest/ and routes-cut/ meet only through reports/ and the report type in devices/.'],
+  ['operations', ['endpoint'], 'The endpoint runs operations; operations share what they need through protocol/.'],
+  ['protocol', ['operations', 'endpoint'], 'protocol/ is the base that endpoint/ and operations/ both import.'],
+  ['auth', ['operations', 'endpoint'], 'auth/ names the caller; it depends on no request handling.'],
+];
+
+const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]) => ({
+  files: [`backend/src/${folder}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: forbidden.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message }] },
+    ],
+  },
+}));
+
 const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
 
 export default tseslint.config(
@@ -31,6 +51,22 @@ export default tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
     },
   },
+  {
+    // Type-aware checks: a promise nobody awaits hides its failure.
+    files: ['app/src/**/*.ts', 'backend/src/**/*.ts', 'backend/bench/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        project: ['./app/tsconfig.spec.json', './backend/tsconfig.json', './e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  ...serviceBoundaries,
   {
     files: portBoundFolders,
     rules: {

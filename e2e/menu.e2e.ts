@@ -108,9 +108,9 @@ describe('side menu and navigation', () => {
       await menu.choose('documentos', flag);
       await menu.dialog.locator('h1', { hasText: title }).waitFor();
       await menu.dialog.locator('ion-button', { hasText: 'Volver' }).waitFor();
-      await app!.page.waitForTimeout(600); // the dialog slides in
-      expect(await menu.canBeTapped(menu.dialog.getByText(firstLink))).toBe(true);
-      expect(await menu.canBeTapped(menu.dialog.locator('img.logo'))).toBe(true);
+      // The dialog slides in: its link and logo become tappable once it has settled.
+      await expect.poll(() => menu.canBeTapped(menu.dialog.getByText(firstLink))).toBe(true);
+      await expect.poll(() => menu.canBeTapped(menu.dialog.locator('img.logo'))).toBe(true);
       expect(await newTab(() => menu.dialog.getByText(firstLink).click())).toBe(file);
       expect(await menu.dialog.locator('h1').innerText()).toBe(title);
       await menu.dialog.locator('ion-button', { hasText: 'Volver' }).click();
@@ -129,10 +129,15 @@ describe('side menu and navigation', () => {
     expect(await menu.stack()).toEqual(['app-home']);
     await expect(page.getByPlaceholder('Usuario/Cédula').locator('input').inputValue()).resolves.toBe('1000000001');
 
-    // The remembered sign-in is gone: a new start stays on the login screen.
+    // The remembered sign-in is gone: a new start sends no sign-in and stays on the login screen.
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (/\blogin\b/.test(request.postData() ?? '')) signIns.push(request.url());
+    });
     await page.reload();
     await home.waitUntilShown();
-    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    expect(signIns).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/home');
   });
 

@@ -35,9 +35,6 @@ describe('following the bicycle on the position screen', () => {
   });
 
   afterAll(async () => {
-    // Leave the demo device as the other journeys expect it.
-    await postOperation('emergencia', 'resolverEmergencia', { k_disp: DEVICE }, token).catch(() => undefined);
-    await postOperation('ruta', 'apagarCandado', { k_disp: DEVICE }, token).catch(() => undefined);
     await app?.close();
   });
 
@@ -79,7 +76,7 @@ describe('following the bicycle on the position screen', () => {
     await screen.footerButton('HURTO').click();
     await screen.confirm('NO');
     expect(await screen.footerLabels()).toEqual(['HURTO', 'ACCIDENTE']);
-    await app.page.waitForTimeout(3500);
+    await screen.waitForPolls(2);
     expect(await screen.deviceIcon()).toMatch(/Ondrel[1238]\.png$/);
     expect(await screen.alarm()).toBe('off');
   });

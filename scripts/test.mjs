@@ -1,4 +1,4 @@
-// npm test: install what is missing, then lint and run every unit, integration and e2e test.
+// npm test: install what is missing, then lint, type-check, build, and run every unit, integration and e2e test.
 // Ends with one line "N passed, N failed" over all tests.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +13,14 @@ function vitestReport(name) {
   return { file, args: ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`] };
 }
 
+/** A type check of one TypeScript project, without output. */
+const typeCheck = (name, project) => ({ name, command: ['npx', ['tsc', '--noEmit', '-p', project]] });
+
 const steps = [
   { name: 'lint', command: ['npm', ['run', 'lint']] },
+  typeCheck('types of the service', 'backend'),
+  typeCheck('types of the journeys', 'e2e'),
+  typeCheck('types of the app and its tests', 'app/tsconfig.spec.json'),
   { name: 'backend', report: 'backend', command: (r) => ['npm', ['run', 'test', '-w', 'backend', '--', ...r.args]] },
   {
     name: 'app',
@@ -22,6 +28,8 @@ const steps = [
     command: (r) => ['npm', ['run', 'test', '-w', 'app', '--', '--reporters=json', '--reporters=default', `--output-file=${r.file}`]],
   },
   { name: 'build', command: ['npm', ['run', 'build', '-w', 'app']] },
+  { name: 'service build', command: ['npm', ['run', 'build', '-w', 'backend']] },
+  { name: 'compiled service', report: 'compiled-service', command: (r) => ['node', ['scripts/check-compiled-service.mjs', '--report', r.file]] },
   { name: 'e2e', report: 'e2e', command: (r) => ['npm', ['run', 'test', '-w', 'e2e', '--', ...r.args]] },
 ];
 

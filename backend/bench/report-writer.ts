@@ -1,5 +1,6 @@
 import type { Database } from '../src/db/database.js';
-import { recordReports, type Report } from '../src/ingest/record-reports.js';
+import type { Report } from '../src/devices/position-report.js';
+import { recordReports } from '../src/reports/record-reports.js';
 import { benchDevice } from './bench-fleet.js';
 
 const PERIOD_MS = 3000;

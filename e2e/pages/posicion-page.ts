@@ -1,8 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../support/service-calls.js';
+import type { Locator, Page, Response } from 'playwright-core';
+import { DEMO_PASSWORD, eventually } from '../support/service-calls.js';
 
 /** A device marker (not a partner's): the tracking icons and the lock icons. */
 const DEVICE_ICON = /assets\/(Ondrel\d|lock[A-Z]\w*)\.png$/;
+
+function isPositionReply(response: Response): boolean {
+  return response.url().endsWith('/controlador.php') && /\bbuscarPosicion\b/.test(response.request().postData() ?? '');
+}
 
 /** The single-device position screen, driven as a rider would. */
 export class PosicionPageObject {
@@ -32,13 +36,55 @@ export class PosicionPageObject {
   }
 
   async waitForDeviceIcon(expected: RegExp, timeoutMs = 20000): Promise<string> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const icon = await this.deviceIcon();
-      if (icon && expected.test(icon)) return icon;
-      if (Date.now() > deadline) throw new Error(`the device marker shows ${icon ?? 'nothing'}, not ${expected}`);
-      await this.page.waitForTimeout(300);
+    let icon: string | null = null;
+    try {
+      return await eventually(async () => {
+        icon = await this.deviceIcon();
+        return icon !== null && expected.test(icon) && icon;
+      }, timeoutMs, 200);
+    } catch {
+      throw new Error(`the device marker shows ${icon ?? 'nothing'}, not ${expected}`);
     }
+  }
+
+  /** Resolves once `count` more position replies have arrived: the ones before the last have been drawn. */
+  async waitForPolls(count: number, timeoutMs = 60000): Promise<void> {
+    let seen = 0;
+    await this.page.waitForEvent('response', {
+      predicate: (response) => isPositionReply(response) && ++seen >= count,
+      timeout: timeoutMs,
+    });
+  }
+
+  /**
+   * Counts the device markers on every change of the map from now on, so that a marker shown
+   * for a moment only is seen too; `stop()` gives the most ever shown at once and the share
+   * of the watched time during which exactly one showed.
+   */
+  async watchDeviceMarkers(): Promise<{ stop(): Promise<{ most: number; shareShowingOne: number }> }> {
+    await this.screen.evaluate((screen, iconPattern) => {
+      const deviceIcon = new RegExp(iconPattern);
+      const count = () =>
+        Array.from(screen.querySelectorAll('.leaflet-marker-icon')).filter((icon) => deviceIcon.test(icon.getAttribute('src') ?? '')).length;
+      const changes: { at: number; count: number }[] = [{ at: performance.now(), count: count() }];
+      const observer = new MutationObserver(() => changes.push({ at: performance.now(), count: count() }));
+      observer.observe(screen, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+      (window as unknown as { markerWatch: unknown }).markerWatch = { observer, changes };
+    }, DEVICE_ICON.source);
+    return {
+      stop: () =>
+        this.page.evaluate(() => {
+          const { observer, changes } = (window as unknown as { markerWatch: { observer: MutationObserver; changes: { at: number; count: number }[] } })
+            .markerWatch;
+          observer.disconnect();
+          const end = performance.now();
+          let showingOne = 0;
+          changes.forEach((change, index) => {
+            if (change.count === 1) showingOne += (changes[index + 1]?.at ?? end) - change.at;
+          });
+          return { most: Math.max(...changes.map((change) => change.count)), shareShowingOne: showingOne / (end - changes[0].at) };
+        }),
+    };
   }
 
   /** How many device markers the map holds (never more than one). */

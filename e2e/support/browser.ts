@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { fileService } from './file-service.js';
 
 export interface AppSession {
   browser: Browser;
@@ -21,8 +21,8 @@ export function chromiumPath(): string {
   }
 }
 
-/** A phone-sized Chromium page on the app (of the shared service unless told another), with the position of a rider in Bogotá. */
-export async function openApp(path = '/', baseURL: string = inject('baseUrl')): Promise<AppSession> {
+/** A phone-sized Chromium page on the app (of this file's service unless told another), with the position of a rider in Bogotá. */
+export async function openApp(path = '/', baseURL: string = fileService().baseUrl): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { fileService } from './file-service.js';
 
 export interface Envelope<B = unknown> {
   status_code: number | string;
@@ -17,7 +17,7 @@ export async function postOperation<B = unknown>(
   form.append('tipo', tipo);
   form.append('funcion', funcion);
   for (const [name, value] of Object.entries(params)) form.append(name, value);
-  const response = await fetch(`${inject('baseUrl')}/controlador.php`, {
+  const response = await fetch(`${fileService().baseUrl}/controlador.php`, {
     method: 'POST',
     body: form,
     headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
@@ -48,17 +48,17 @@ export async function sendTrackerReport(report: { id: string; lat: number; lon: 
     speed: String(report.speed ?? 0),
     batt: String(report.batt ?? 80),
   });
-  const response = await fetch(`${inject('ingestUrl')}/?${query}`, { method: 'POST' });
+  const response = await fetch(`${fileService().ingestUrl}/?${query}`, { method: 'POST' });
   if (!response.ok) throw new Error(`ingest refused the report: HTTP ${response.status}`);
 }
 
-/** Waits until a condition on the service holds, polling. */
-export async function eventually<T>(probe: () => Promise<T | undefined | false>, timeoutMs = 20000): Promise<T> {
+/** Waits until a condition holds, polling it every `intervalMs`; gives the probe's first truthy answer. */
+export async function eventually<T>(probe: () => Promise<T | undefined | false>, timeoutMs = 20000, intervalMs = 500): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
     if (value) return value;
     if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, intervalMs));
   }
 }

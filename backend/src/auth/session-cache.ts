@@ -1,4 +1,4 @@
-import type { Caller } from '../operations/operation.js';
+import type { Caller } from './caller.js';
 
 export interface SessionCacheLimits {
   /** Most sessions held; the least recently used one goes first. */

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
-import type { Caller } from '../operations/operation.js';
+import type { Caller } from './caller.js';
 import { SessionCache } from './session-cache.js';
 
 /**

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
-import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, type DeviceAccessColumns } from '../operations/access.js';
-import type { Caller } from '../operations/operation.js';
+import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, type DeviceAccessColumns } from './device-access.js';
+import type { Caller } from '../auth/caller.js';
 import { formatDateTime } from '../time/date-time.js';
 import {
   alertCode,

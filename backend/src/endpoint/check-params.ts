@@ -1,5 +1,6 @@
 import { parseDateTime } from '../time/date-time.js';
-import { OperationFailure, Status, type ParamKind, type ParamSpec, type UploadedFile } from '../operations/operation.js';
+import type { ParamKind, ParamSpec, UploadedFile } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import type { ReadForm } from './read-form.js';
 
 const SHAPES: Record<Exclude<ParamKind, 'file' | 'datetime' | 'text'>, RegExp> = {

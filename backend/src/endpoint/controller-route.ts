@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { callerOfHeader } from '../auth/session-tokens.js';
-import { OperationFailure, Status, type OperationDefinition } from '../operations/operation.js';
+import { checkAccess } from '../operations/access.js';
+import type { OperationContext, OperationDefinition } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import { checkParams } from './check-params.js';
 import { failureReply } from './failure-reply.js';
 import { sendEnvelope, successEnvelope } from './envelope.js';
@@ -49,7 +51,10 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const caller = operation.public ? null : await callerOfHeader(db, request.headers.authorization, services.clock.now());
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
-      const result = await operation.handle({ db, services, caller, params, file, ip: request.ip });
+      const context: OperationContext = { db, services, caller, params, file, ip: request.ip };
+      // Every signed-in operation, however it was defined, passes the access rule before it runs.
+      if (!operation.public) await checkAccess(context, operation);
+      const result = await operation.handle(context);
       return sendEnvelope(reply, successEnvelope(result.body));
     } catch (error) {
       return answerFailure(error, request, reply);

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { Status } from '../operations/operation.js';
+import { Status } from '../protocol/operation-failure.js';
 
 /** The one reply shape of the endpoint, sent with HTTP 200 whatever the outcome. */
 export interface Envelope {

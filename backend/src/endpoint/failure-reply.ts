@@ -1,4 +1,4 @@
-import { OperationFailure, Status } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import { INTERNAL_ERROR_MESSAGE, type Envelope } from './envelope.js';
 import { formTooLarge, type FormLimits } from './read-form.js';
 

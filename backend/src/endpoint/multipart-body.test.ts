@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OperationFailure } from '../operations/operation.js';
+import { OperationFailure } from '../protocol/operation-failure.js';
 import { parseMultipartBody } from './multipart-body.js';
 
 const LIMITS = { maxParts: 8, maxHeaderBytes: 1024 };

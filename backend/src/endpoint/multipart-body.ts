@@ -1,4 +1,4 @@
-import { OperationFailure, Status } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 
 /** One part of a multipart form, as it came. */
 export interface FormPart {

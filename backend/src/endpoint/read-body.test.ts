@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { OperationFailure, Status } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import { readBoundedBody } from './read-body.js';
 
 const tooLarge = () => new OperationFailure(Status.tooLarge, 'demasiado grande');

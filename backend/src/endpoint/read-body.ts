@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { OperationFailure, Status } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
 
 /** How much beyond the limit is still read (and dropped), so the sender gets its answer, not a reset. */
 const DRAIN_BYTES = 64 * 1024 * 1024;

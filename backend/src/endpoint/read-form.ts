@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { OperationFailure, Status, type UploadedFile } from '../operations/operation.js';
+import type { UploadedFile } from '../operations/operation.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
+import { formTooLargeMessage, photoTooLargeMessage } from '../protocol/size-messages.js';
 import { parseMultipartBody, type FormPart } from './multipart-body.js';
 
 /** The name of the only file part the protocol knows. */
@@ -19,7 +21,6 @@ export interface ReadForm {
   file?: UploadedFile;
 }
 
-const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
 
 /**
  * Reads every part of the request's multipart form (its body held whole, capped
@@ -61,9 +62,5 @@ function assertNewName(part: FormPart, fields: Map<string, string>, file: Upload
 }
 
 export function formTooLarge(limits: FormLimits): OperationFailure {
-  return new OperationFailure(Status.tooLarge, `El formulario supera el tamaño máximo de ${megabytes(limits.maxFormBytes)} MB`);
-}
-
-export function photoTooLargeMessage(maxPhotoBytes: number): string {
-  return `La foto supera el tamaño máximo de ${megabytes(maxPhotoBytes)} MB`;
+  return new OperationFailure(Status.tooLarge, formTooLargeMessage(limits.maxFormBytes));
 }

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { recordReports } from './record-reports.js';
+import { recordReports } from '../reports/record-reports.js';
 import { parseTrackerQuery, type TrackerFix } from './tracker-query.js';
 
 export interface RunningIngest {

@@ -1,12 +1,8 @@
+import type { Caller } from '../auth/caller.js';
 import type { Database } from '../db/database.js';
-import {
-  OperationFailure,
-  Status,
-  type Caller,
-  type OperationContext,
-  type OperationDefinition,
-  type OperationSuccess,
-} from './operation.js';
+import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, deviceBelongsTo, type DeviceAccessColumns } from '../devices/device-access.js';
+import { OperationFailure, Status } from '../protocol/operation-failure.js';
+import type { OperationContext, OperationDefinition, OperationSuccess } from './operation.js';
 
 export const NO_ACCESS_MESSAGE = 'No tiene acceso a este recurso';
 export const NOT_FOUND_MESSAGE = 'No encontrado';
@@ -31,40 +27,17 @@ const KEY_CHECKS: Readonly<Record<string, KeyCheck>> = {
 };
 
 /**
- * Wraps a signed-in operation so that no handler runs before every key it received is checked.
- * The one exception is the device key of a `readsOneDevice` operation: its rule is checked on
- * the row of the operation's own read, before anything is answered from it.
+ * Checks every key a signed-in operation received before its handler runs; the endpoint calls it
+ * for every operation that is not public. The one exception is the device key of a
+ * `readsOneDevice` operation: its rule is checked on the row of the operation's own read,
+ * before anything is answered from it.
  */
-export function withAccessCheck(definition: OperationDefinition): OperationDefinition {
-  const checkedInRead = deviceKeysCheckedInRead.get(definition);
-  return {
-    ...definition,
-    handle: async (ctx) => {
-      await checkAccess(ctx, checkedInRead);
-      return definition.handle(ctx);
-    },
-  };
-}
-
-/**
- * Columns that let `requireDeviceRow` judge the device row `d` of a query;
- * the query binds the caller's key as its first two values. The account is
- * only looked up when the caller is not the owner.
- */
-export const DEVICE_ACCESS_COLUMNS = `d.k_usuario AS access_owner, d.k_admin AS access_admin,
-       CASE WHEN d.k_usuario = ? THEN 1
-            ELSE EXISTS (SELECT 1 FROM users u WHERE u.k_usuario = ? AND u.k_disp = d.k_dispositivo) END AS access_own_or_linked`;
-
-/** The caller's key as DEVICE_ACCESS_COLUMNS binds it. */
-export function deviceAccessValues(caller: Caller): [string, string] {
-  return [caller.k_usuario, caller.k_usuario];
-}
-
-export interface DeviceAccessColumns {
-  access_owner: string | null;
-  access_admin: string | null;
-  /** 1 when the device is the caller's own or linked to the caller's account. */
-  access_own_or_linked: number;
+export async function checkAccess(ctx: OperationContext, operation: OperationDefinition): Promise<void> {
+  const caller = callerOf(ctx);
+  for (const [name, value] of Object.entries(ctx.params)) {
+    const check = name === operation.deviceKeyCheckedInRead ? undefined : KEY_CHECKS[name];
+    if (check) await check(ctx.db, caller, value);
+  }
 }
 
 export interface OneDeviceRead<Row extends DeviceAccessColumns> {
@@ -79,27 +52,23 @@ export interface OneDeviceRead<Row extends DeviceAccessColumns> {
   answer(row: Row, ctx: OperationContext): OperationSuccess;
 }
 
-/** Operations whose device key is checked on the row of their own read; only readsOneDevice adds to it. */
-const deviceKeysCheckedInRead = new WeakMap<OperationDefinition, string>();
-
 /**
  * A read-only operation on one device whose access rule travels in the same
  * statement as the data: one query instead of two on the busiest path, with
  * the same refusals (404 unknown device, 403 somebody else's) before any answer.
  */
 export function readsOneDevice<Row extends DeviceAccessColumns>(spec: OneDeviceRead<Row>): OperationDefinition {
-  const definition: OperationDefinition = {
+  return {
     tipo: spec.tipo,
     funcion: spec.funcion,
     params: spec.params,
+    deviceKeyCheckedInRead: spec.deviceParam,
     handle: async (ctx) => {
       const caller = callerOf(ctx);
       const row = requireDeviceRow(await spec.read(ctx.db, ctx.params[spec.deviceParam], caller), caller);
       return spec.answer(row, ctx);
     },
   };
-  deviceKeysCheckedInRead.set(definition, spec.deviceParam);
-  return definition;
 }
 
 /** The row of a device the caller may reach; 404 when there is none, 403 when it is somebody else's. */
@@ -115,14 +84,6 @@ export function callerOf(ctx: OperationContext): Caller {
   return ctx.caller;
 }
 
-export async function checkAccess(ctx: OperationContext, checkedInRead?: string): Promise<void> {
-  const caller = callerOf(ctx);
-  for (const [name, value] of Object.entries(ctx.params)) {
-    const check = name === checkedInRead ? undefined : KEY_CHECKS[name];
-    if (check) await check(ctx.db, caller, value);
-  }
-}
-
 async function requireSelf(_db: Database, caller: Caller, key: string): Promise<void> {
   if (key !== caller.k_usuario) refuse();
 }
@@ -131,21 +92,12 @@ async function requireAdminSelf(_db: Database, caller: Caller, key: string): Pro
   if (key !== caller.k_usuario || !caller.isAdmin) refuse();
 }
 
-/**
- * A device is the caller's when the caller owns it or has it linked to the
- * account; an administrator's session also reaches every device of the fleet.
- */
 async function requireDevice(db: Database, caller: Caller, key: string): Promise<void> {
   const device = await db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [
     ...deviceAccessValues(caller),
     key,
   ]);
   requireDeviceRow(device, caller);
-}
-
-function deviceBelongsTo(device: DeviceAccessColumns, caller: Caller): boolean {
-  if (device.access_owner === caller.k_usuario || device.access_own_or_linked === 1) return true;
-  return caller.isAdmin && device.access_admin === caller.k_usuario;
 }
 
 async function requireBicycle(db: Database, caller: Caller, key: string): Promise<void> {

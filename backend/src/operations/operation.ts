@@ -1,5 +1,10 @@
+import type { Caller } from '../auth/caller.js';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
+
+// What an operation is written with: its failures come from protocol/, its caller from auth/.
+export { OperationFailure, Status } from '../protocol/operation-failure.js';
+export type { Caller } from '../auth/caller.js';
 
 /** How a form part is checked before an operation sees it. */
 export type ParamKind =
@@ -26,13 +31,6 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-/** The signed-in caller, named by the bearer token. */
-export interface Caller {
-  k_usuario: string;
-  /** Signed in with "Administrador" ticked (only an administrator's account can be). */
-  isAdmin: boolean;
-}
-
 export interface OperationContext {
   db: Database;
   services: Services;
@@ -54,31 +52,9 @@ export interface OperationDefinition {
   tipo: 'usuario' | 'ruta' | 'emergencia' | 'dispositivo' | 'bicicleta' | 'publicLink';
   funcion: string;
   params: readonly ParamSpec[];
-  /** True for the two operations that go without a bearer token. */
+  /** True for the two operations that go without a bearer token; every other one is access-checked by the endpoint. */
   public?: boolean;
+  /** Set by readsOneDevice only: the device key its own read checks, which the endpoint's check leaves to it. */
+  deviceKeyCheckedInRead?: 'k_disp' | 'k_dispositivo';
   handle(ctx: OperationContext): Promise<OperationSuccess>;
 }
-
-/** Thrown by a handler (or the endpoint) to answer a failure reply with a Spanish message. */
-export class OperationFailure extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The failure codes the service answers with. */
-export const Status = {
-  ok: 200,
-  badRequest: 400,
-  unauthorized: 401,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  tooLarge: 413,
-  unsupported: 415,
-  tooMany: 429,
-  internal: 500,
-} as const;

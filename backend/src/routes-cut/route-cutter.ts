@@ -1,4 +1,4 @@
-import type { Report } from '../ingest/record-reports.js';
+import type { Report } from '../devices/position-report.js';
 import { distanceMetres } from './distance-metres.js';
 
 /** A report at this speed or faster counts as moving. */

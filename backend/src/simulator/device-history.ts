@@ -1,4 +1,4 @@
-import type { Report } from '../ingest/record-reports.js';
+import type { Report } from '../devices/position-report.js';
 import { formatDateTime, parseDateTime } from '../time/date-time.js';
 import { nextBattery } from './battery-model.js';
 import { cruisingSpeed, varySpeed } from './device-kinds.js';

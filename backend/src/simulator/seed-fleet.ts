@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { recordReports } from '../ingest/record-reports.js';
+import { recordReports } from '../reports/record-reports.js';
 import type { Services } from '../services.js';
 import { deviceHistory, type HistoryPlan } from './device-history.js';
 import { FLEET_ADMIN, insertFleet, planFleet } from './fleet-devices.js';

@@ -1,4 +1,4 @@
-import type { Report } from '../ingest/record-reports.js';
+import type { Report } from '../devices/position-report.js';
 import { nextBattery } from './battery-model.js';
 import { cruisingSpeed, varySpeed } from './device-kinds.js';
 import { between, type Random } from './seeded-random.js';

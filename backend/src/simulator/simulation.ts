@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.js';
-import { recordReports, type Report } from '../ingest/record-reports.js';
+import type { Report } from '../devices/position-report.js';
+import { recordReports } from '../reports/record-reports.js';
 import type { Services } from '../services.js';
 import { commandEffect, completeCommands, loadPendingCommands, type CarriedOutCommand, type PendingCommand } from './device-commands.js';
 import { reportIntervalMs } from './report-interval.js';

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { recordReports } from '../ingest/record-reports.js';
+import { recordReports } from '../reports/record-reports.js';
 import { altitudeAt } from './savanna-altitude.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { Report } from '../ingest/record-reports.js';
+import type { Report } from '../devices/position-report.js';
 import { altitudeAt } from './savanna-altitude.js';
 
 /** A report as a simulated device sends it, rounded as a GPS module would. */

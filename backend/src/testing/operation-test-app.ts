@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueSessionToken } from '../auth/session-tokens.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
+import type { OperationDefinition } from '../operations/operation.js';
 import type { Services } from '../services.js';
 import { OWNER, seedSmallWorld } from './account-fixture.js';
 import type { FormFile } from './multipart-form.js';
@@ -28,10 +29,11 @@ export class OperationTestApp {
     readonly mail: RecordingMail,
   ) {}
 
-  static async start(config: Partial<Config> = {}): Promise<OperationTestApp> {
+  /** `operations` replaces the catalogue the endpoint answers, for tests of the endpoint itself. */
+  static async start(config: Partial<Config> = {}, operations?: readonly OperationDefinition[]): Promise<OperationTestApp> {
     const clock = new FakeClock(TEST_NOW);
     const mail = new RecordingMail();
-    return new OperationTestApp(await buildTestApp({ clock, mail, config }), clock, mail);
+    return new OperationTestApp(await buildTestApp({ clock, mail, config, operations }), clock, mail);
   }
 
   /** An app holding the small world of account-fixture.ts, every device reporting a minute before TEST_NOW. */

@@ -1,4 +1,3 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import {
   activarBicicleta,
@@ -14,4 +13,4 @@ export const bicicletaOperations: readonly OperationDefinition[] = [
   actualizarBicicleta,
   activarBicicleta,
   eliminarBicicleta,
-].map(withAccessCheck);
+];

@@ -1,5 +1,5 @@
 import type { Config } from '../../config.js';
-import { photoTooLargeMessage } from '../../endpoint/read-form.js';
+import { photoTooLargeMessage } from '../../protocol/size-messages.js';
 import { OperationFailure, Status, type UploadedFile } from '../operation.js';
 
 /** True when the bytes themselves are a JPEG picture, whatever name or type was declared. */

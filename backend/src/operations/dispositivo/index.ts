@@ -1,4 +1,3 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import { enviarComandoGeneral, obtenerComandos } from './command-operations.js';
 import { getInfoDispositivo, getInfoDispPB, setDispToken } from './device-info-operations.js';
@@ -12,4 +11,4 @@ export const dispositivoOperations: readonly OperationDefinition[] = [
   enviarComandoGeneral,
   actualizarAhorroBateria,
   forzarFrecuencia,
-].map(withAccessCheck);
+];

@@ -1,7 +1,4 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import { insertarEmergencia, resolverEmergencia } from './emergency-operations.js';
 
-export const emergenciaOperations: readonly OperationDefinition[] = [insertarEmergencia, resolverEmergencia].map(
-  withAccessCheck,
-);
+export const emergenciaOperations: readonly OperationDefinition[] = [insertarEmergencia, resolverEmergencia];

@@ -1,4 +1,3 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import { buscarLink, buscarMisLinks, crearLink, detenerLink } from './link-operations.js';
 
@@ -7,4 +6,4 @@ export const publicLinkOperations: readonly OperationDefinition[] = [
   crearLink,
   buscarLink,
   detenerLink,
-].map(withAccessCheck);
+];

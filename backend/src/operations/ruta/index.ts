@@ -1,4 +1,3 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import { apagarCandado, prenderCandado } from './lock-operations.js';
 import { buscarPosicion, buscarPosiciones } from './position-operations.js';
@@ -12,4 +11,4 @@ export const rutaOperations: readonly OperationDefinition[] = [
   cambiarActivo,
   prenderCandado,
   apagarCandado,
-].map(withAccessCheck);
+];

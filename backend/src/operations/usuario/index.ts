@@ -1,4 +1,3 @@
-import { withAccessCheck } from '../access.js';
 import type { OperationDefinition } from '../operation.js';
 import { enviarCorreoOlvidaPass } from './forgot-password-operation.js';
 import { login } from './login.js';
@@ -8,7 +7,10 @@ import { actualizarUsuario, cambiarPass, consultarCliente } from './profile-oper
 export const usuarioOperations: readonly OperationDefinition[] = [
   login,
   enviarCorreoOlvidaPass,
-  ...[consultarCliente, cambiarPass, actualizarUsuario, actualizarEstadoMapa, actualizarCentro, actualizarAliados].map(
-    withAccessCheck,
-  ),
+  consultarCliente,
+  cambiarPass,
+  actualizarUsuario,
+  actualizarEstadoMapa,
+  actualizarCentro,
+  actualizarAliados,
 ];

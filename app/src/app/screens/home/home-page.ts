@@ -60,13 +60,16 @@ export class HomePage implements ViewWillEnter {
     const admin = this.preferences.get('Admin');
     const user = this.preferences.get('User');
     const password = this.preferences.get('Password');
-    admin.then((value) => {
-      if (value !== null) this.CheckAdm.set(value === 'true');
-    });
-    user.then((value) => {
-      if (value !== null) this.cedula.set(value);
-    });
+    const filled = Promise.all([
+      admin.then((value) => {
+        if (value !== null) this.CheckAdm.set(value === 'true');
+      }),
+      user.then((value) => {
+        if (value !== null) this.cedula.set(value);
+      }),
+    ]);
     const remembered = await password;
+    await filled;
     if (remembered !== null) this.contrasena.set(remembered);
     if (remembered && this.signInService.claimAutomatic()) await this.openlogin1();
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import { distanceMetres, offsetPoint } from '../routes-cut/distance-metres.js';
-import { recordReports, type Report } from './record-reports.js';
+import type { Report } from '../devices/position-report.js';
+import { recordReports } from './record-reports.js';
 import { openDatabase } from '../db/connection.js';
 
 const DEVICE = 'ODL-BIC-001';

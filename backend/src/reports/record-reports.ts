@@ -1,19 +1,7 @@
 import type { Database, SqlValue } from '../db/database.js';
+import type { Report } from '../devices/position-report.js';
 import { distanceMetres } from '../routes-cut/distance-metres.js';
 import { RouteCutter, type RouteRow } from '../routes-cut/route-cutter.js';
-
-/** One position report of a device, from the simulator, the seed or a phone tracker app. */
-export interface Report {
-  k_dispositivo: string;
-  t: number; // epoch ms
-  lat: number;
-  lng: number;
-  speed_kmh: number;
-  altitude_m: number | null;
-  battery: number; // 0..1
-  bearing?: number | null;
-  accuracy_m?: number | null;
-}
 
 /** A report farther than this from the point where the lock was armed breaches it. */
 export const LOCK_RADIUS_METRES = 100;

@@ -1,0 +1,6 @@
+/** The signed-in caller, named by the bearer token. */
+export interface Caller {
+  k_usuario: string;
+  /** Signed in with "Administrador" ticked (only an administrator's account can be). */
+  isAdmin: boolean;
+}
