@@ -1,20 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support/browser.js';
-import { DEMO_PASSWORD } from './support/service-calls.js';
-import { startService, type RunningService } from './support/service.js';
+import { DEMO_PASSWORD, postOperation } from './support/service-calls.js';
+import { endSessionsOf } from './support/stored-data.js';
 import { HomePageObject } from './pages/home-page.js';
 import { LucesPageObject } from './pages/luces-page.js';
 import { MenuPageObject } from './pages/menu-page.js';
 import { PosicionPageObject } from './pages/posicion-page.js';
 
-/** Posts one operation to the service the page was opened on, as the app would. */
-async function postFromPage(page: Page, fields: Record<string, string>, token?: string): Promise<{ status_code: number | string; body?: { o_token?: string } }> {
-  const response = await page.request.post('/controlador.php', {
-    multipart: fields,
-    headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
-  });
-  return response.json();
+const RIDER = '1000000001';
+
+async function changePassword(from: string, to: string): Promise<void> {
+  const token = await postOperation<{ o_token: string }>('usuario', 'login', { isAdmin: 'false', user: RIDER, password: from });
+  const changed = await postOperation('usuario', 'cambiarPass', { user: RIDER, type: '2', password_new: to }, token.body?.o_token);
+  if (String(changed.status_code) !== '200') throw new Error(`cambiarPass failed: ${changed.message}`);
 }
 
 async function noAlertShows(page: Page): Promise<boolean> {
@@ -23,19 +22,16 @@ async function noAlertShows(page: Page): Promise<boolean> {
 
 describe('the session across reloads and on the service', () => {
   let app: AppSession | undefined;
-  let ownService: RunningService | undefined;
 
   afterEach(async () => {
     await app?.close();
     app = undefined;
-    await ownService?.stop();
-    ownService = undefined;
   });
 
-  async function signedIn(baseUrl?: string) {
-    app = await openApp('/', baseUrl);
+  async function signedIn() {
+    app = await openApp('/');
     const home = new HomePageObject(app.page);
-    await home.signIn('1000000001');
+    await home.signIn(RIDER);
     const menu = new MenuPageObject(app.page);
     await menu.onRoute('posicion');
     return { page: app.page, home, menu };
@@ -99,19 +95,44 @@ describe('the session across reloads and on the service', () => {
     await menu.onRoute('home');
   });
 
-  it('a session that ends on the service while the app is open brings the user back to sign in, told why', { timeout: 150000 }, async () => {
-    // Tokens of this service live 36 s; the password changes elsewhere meanwhile, so the app cannot renew it.
-    ownService = await startService({ TOKEN_TTL_HOURS: '0.01' });
-    const { page, home } = await signedIn(ownService.baseUrl);
-    const signIn = await postFromPage(page, { tipo: 'usuario', funcion: 'login', isAdmin: 'false', user: '1000000001', password: DEMO_PASSWORD });
-    const changed = await postFromPage(page, { tipo: 'usuario', funcion: 'cambiarPass', user: '1000000001', type: '2', password_new: 'cambiada-2026' }, signIn.body?.o_token);
-    expect(String(changed.status_code)).toBe('200');
+  it('a session ended on the service while a screen is open is renewed with the remembered password: the screen keeps working', async () => {
+    const { page, menu } = await signedIn();
+    const posicion = new PosicionPageObject(page);
+    await posicion.waitForDeviceIcon(/./);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (/\blogin\b/.test(request.postData() ?? '')) signIns.push(request.url());
+    });
 
-    await expect.poll(() => home.alert(), { timeout: 90000 }).toEqual({ header: 'Sesión terminada', message: 'Su sesión terminó. Inicie sesión de nuevo.' });
-    await new MenuPageObject(page).onRoute('home');
-    await home.closeAlert();
+    await endSessionsOf(RIDER);
 
-    await home.signIn('1000000001', 'cambiada-2026');
-    await new MenuPageObject(page).onRoute('posicion');
+    const before = await posicion.devicePosition();
+    await expect.poll(() => posicion.devicePosition(), { timeout: 20000 }).not.toBe(before);
+    expect(signIns).toHaveLength(1);
+    expect(await noAlertShows(page)).toBe(true);
+    await menu.onRoute('posicion');
+  });
+
+  it('a session that ends on the service and cannot be renewed brings the user back to sign in, told why', async () => {
+    const { home, menu } = await signedIn();
+    await menu.choose('miDispositivo', 'ifluz');
+    await menu.onRoute('luces');
+    await menu.choose('miDispositivo', 'ifpos');
+    await menu.onRoute('posicion');
+    // The password changed elsewhere: the remembered one no longer signs in.
+    await changePassword(DEMO_PASSWORD, 'cambiada-2026');
+    try {
+      await endSessionsOf(RIDER);
+
+      expect(await home.alert()).toEqual({ header: 'Sesión terminada', message: 'Su sesión terminó. Inicie sesión de nuevo.' });
+      await menu.onRoute('home');
+      expect(await menu.stack()).toEqual(['app-home']);
+      await home.closeAlert();
+
+      await home.signIn(RIDER, 'cambiada-2026');
+      await menu.onRoute('posicion');
+    } finally {
+      await changePassword('cambiada-2026', DEMO_PASSWORD);
+    }
   });
 });
