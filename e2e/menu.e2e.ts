@@ -77,12 +77,13 @@ describe('side menu and navigation', () => {
     await menu.choose('miDispositivo', 'ifpos');
     await menu.onRoute('posicion');
     expect(await menu.currentScreenMark()).toBe('posicion as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
     await menu.choose('miDispositivo', 'ifrut');
     await menu.onRoute('rutas');
     await menu.choose('miDispositivo', 'ifpos');
     await menu.onRoute('posicion');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    // The screens above close once their transition ends: wait for the stack to settle.
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
 
   it('opens the links outside, the documents as dialogs that "Volver" closes, and signs out to the login screen as it was left', async () => {
