@@ -76,7 +76,7 @@ describe('completing an account', () => {
     expect(elsewhereNow.status_code).toBe(401);
 
     const menu = new MenuPageObject(page);
-    await menu.onRoute('login1');
+    await menu.onRoute('login1', 'app-posicion');
     await menu.open();
     await menu.tapSalir();
     await home.signIn('1000000004', 'nueva-clave-andres');
