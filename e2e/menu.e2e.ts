@@ -42,7 +42,7 @@ describe('side menu and navigation', () => {
     expect(await menu.lines()).toEqual(['Mi Dispositivo', 'Mi Usuario', 'Enlaces', 'Documentos', 'Salir']);
     await menu.tapGroup('miDispositivo');
     expect(await menu.isOpen()).toBe(true);
-    await expect.poll(() => menu.items()).toEqual(['Posición', 'Rutas', 'Manejar Dispositivo', 'Vehículos']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Rutas', 'Rendimiento', 'Manejar Dispositivo', 'Vehículos']);
     await menu.tapGroup('miUsuario');
     await expect.poll(() => menu.items()).toEqual(['Configurar mi Usuario', 'Configurar mapa', 'Compartir mi posición']);
     await menu.tapItem('ifcam');
@@ -162,6 +162,6 @@ describe('side menu and navigation', () => {
 
     await menu.open();
     await menu.tapGroup('miDispositivo');
-    await expect.poll(() => menu.items()).toEqual(['Posición', 'Paseos', 'Manejar Dispositivo', 'Mascotas']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Paseos', 'Rendimiento', 'Manejar Dispositivo', 'Mascotas']);
   });
 });

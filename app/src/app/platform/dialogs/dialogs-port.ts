@@ -5,6 +5,8 @@ export interface AlertOptions {
   message?: string;
   /** Button texts, e.g. ["Aceptar"]. */
   buttons: readonly string[];
+  /** A read-only text field under the message, whose text the user can select and copy. */
+  field?: { label: string; value: string };
 }
 
 export interface LoadingHandle {

@@ -17,6 +17,10 @@ export class IonicDialogs implements DialogsPort {
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((text) => ({ text, role: text })),
+      // Ionic's alert needs a list here whenever the key is present.
+      ...(options.field && {
+        inputs: [{ name: 'campo', type: 'text', value: options.field.value, attributes: { readonly: true, 'aria-label': options.field.label } }],
+      }),
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
