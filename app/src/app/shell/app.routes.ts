@@ -19,8 +19,17 @@ export const routes: Routes = [
   { path: 'luces', loadComponent: () => import('../screens/luces/luces-page').then((m) => m.LucesPage) },
   { path: 'compartir', loadComponent: () => import('../screens/compartir/compartir-page').then((m) => m.CompartirPage) },
   { path: 'bicicletas', loadComponent: () => import('../screens/bicicletas/bicicletas-page').then((m) => m.BicicletasPage) },
-  { path: 'acbicicleta', loadComponent: () => import('../screens/acbicicleta/acbicicleta-page').then((m) => m.AcbicicletaPage) },
-  { path: 'newbicicleta', loadComponent: () => import('../screens/newbicicleta/newbicicleta-page').then((m) => m.NewbicicletaPage) },
+  // One form in two variants, told apart by the route's data.
+  {
+    path: 'acbicicleta',
+    loadComponent: () => import('../screens/newbicicleta/vehicle-form-page').then((m) => m.VehicleFormPage),
+    data: { variant: 'update' },
+  },
+  {
+    path: 'newbicicleta',
+    loadComponent: () => import('../screens/newbicicleta/vehicle-form-page').then((m) => m.VehicleFormPage),
+    data: { variant: 'creation' },
+  },
   { path: 'mapa', loadComponent: () => import('../screens/mapa/mapa-page').then((m) => m.MapaPage) },
   { path: 'rendimiento', loadComponent: () => import('../screens/rendimiento/rendimiento-page').then((m) => m.RendimientoPage) },
   { path: 'rutas', loadComponent: () => import('../screens/rutas/rutas-page').then((m) => m.RutasPage) },
