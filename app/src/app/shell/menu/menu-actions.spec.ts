@@ -22,7 +22,7 @@ function setUp(events: string[] = []) {
   });
   const browser = new FakeBrowser();
   const dialogs = new FakeDialogs();
-  const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)) };
+  const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)), isAnimating: vi.fn(async () => false) };
   const navigation = {
     openRoute: vi.fn(async (route: string) => void events.push(`open ${route}`)),
     returnHome: vi.fn(async () => void events.push('home')),
@@ -129,6 +129,18 @@ describe('MenuActions.Salir', () => {
       admin: 'false',
     });
   }
+
+  it('tapped while the menu still slides in, closes the menu once the slide ends instead of leaving it open', async () => {
+    const { actions, menuController } = setUp();
+    let slideChecksLeft = 3;
+    menuController.isAnimating.mockImplementation(async () => slideChecksLeft-- > 0);
+    menuController.close.mockImplementation(async () => slideChecksLeft <= 0);
+
+    await actions.Salir();
+
+    await vi.waitFor(() => expect(menuController.close).toHaveBeenCalledTimes(4));
+    expect(await menuController.close.mock.results[3].value).toBe(true);
+  });
 
   it('empties the preferences and the session but its endpoint, keeps the push token, then returns home', async () => {
     const events: string[] = [];

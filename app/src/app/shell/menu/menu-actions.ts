@@ -12,6 +12,10 @@ import { SocialNetwork, menuAction } from './menu-items';
 
 export const MENU_ID = 'main-menu';
 
+/** Longer than the menu's slide; a close still refused after it is given up. */
+const MENU_SETTLE_MS = 2000;
+const MENU_SETTLE_STEP_MS = 50;
+
 /** The document screen, loaded with its own chunk like its routes. */
 const documentsPage = () => import('../documents/documents-page').then((m) => m.DocumentsPage);
 
@@ -59,6 +63,15 @@ export class MenuActions {
   }
 
   private closeMenu(): void {
-    this.menuController.close(MENU_ID).catch((error: unknown) => console.warn('The side menu did not close', error));
+    this.closeOnceSettled().catch((error: unknown) => console.warn('The side menu did not close', error));
+  }
+
+  /** Ionic ignores a close while the menu is still sliding in: a quick tap closes it once the slide ends. */
+  private async closeOnceSettled(): Promise<void> {
+    const deadline = Date.now() + MENU_SETTLE_MS;
+    while (!(await this.menuController.close(MENU_ID))) {
+      if (!(await this.menuController.isAnimating()) || Date.now() > deadline) return;
+      await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
+    }
   }
 }
