@@ -35,7 +35,8 @@ export function device(n: number, changes: Partial<FleetReport> = {}): FleetRepo
 
 export const fleet = (...records: FleetReport[]) => ({ status_code: 200, body: records });
 
-export function setUp(session: Partial<Session> = {}) {
+/** Every port and the server client faked, and the session of the fleet administrator. */
+export function provideFakes(session: Partial<Session> = {}) {
   const server = new FakeServerClient();
   const dialogs = new FakeDialogs();
   const map = new FakeMap();
@@ -54,6 +55,11 @@ export function setUp(session: Partial<Session> = {}) {
     ],
   });
   Object.assign(TestBed.inject(Session), { User: '1000000003', rol: '1', Codigo: 'ODL-ADM-001', Token: 'tok-a', Mapa: '0', Aliados: '1', ...session });
+  return { server, dialogs, map, sound, lifecycle };
+}
+
+export function setUp(session: Partial<Session> = {}) {
+  const { server, dialogs, map, sound, lifecycle } = provideFakes(session);
   const screen = TestBed.runInInjectionContext(() => new FleetScreen());
   const element = document.createElement('div');
   const requests = () => server.callsOf('buscarPosiciones');
