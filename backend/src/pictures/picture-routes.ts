@@ -16,6 +16,8 @@ export async function pictureRoutes(app: FastifyInstance, opts: { root: string; 
     index: false,
     dotfiles: 'deny',
     redirect: false,
+    // The plugin's own max-age=0 would overwrite the lifetime set below.
+    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Cache-Control', 'public, max-age=86400');
