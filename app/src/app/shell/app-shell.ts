@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonMenu, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable } from 'rxjs';
 import { GlobalService } from './global-service';
 import { MENU_ID } from './menu/menu-actions';
@@ -20,7 +22,9 @@ import { StartUp } from './start-up';
   template: `
     <ion-app>
       <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay">
-        <app-side-menu [menu]="menu" />
+        @defer (on idle) {
+          <app-side-menu [menu]="menu" />
+        }
       </ion-menu>
       <ion-router-outlet id="main-content" (stackDidChange)="recordStack($event)"></ion-router-outlet>
     </ion-app>

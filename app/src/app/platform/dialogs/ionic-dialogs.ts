@@ -1,19 +1,23 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { AlertOptions, DialogsPort, LoadingHandle } from './dialogs-port';
 
 export const DEFAULT_LOADING_TEXT = 'Cargando...';
 
-/** Alerts, loading indicator and modal dialogs through Ionic's overlay controllers. */
+/**
+ * Alerts, loading indicator and modal dialogs through Ionic's overlay controllers.
+ * Each controller, with its overlay's code, is loaded when its first dialog is shown,
+ * so the first screen does not wait for dialogs it may never open.
+ */
 @Injectable()
 export class IonicDialogs implements DialogsPort {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly alerts = this.loadedOnce(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly loadings = this.loadedOnce(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly modals = this.loadedOnce(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   async alert(options: AlertOptions): Promise<string | undefined> {
     // Each button's role is its own text, so the closing button can be told apart from a tap outside.
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((text) => ({ text, role: text })),
@@ -24,7 +28,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async loading(message = DEFAULT_LOADING_TEXT): Promise<LoadingHandle> {
-    const loading = await this.loadings.create({ message });
+    const loading = await (await this.loadings()).create({ message });
     const presented = loading.present();
     let dismissed: Promise<void> | undefined;
     return {
@@ -37,9 +41,14 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: props, cssClass });
+    const modal = await (await this.modals()).create({ component, componentProps: props, cssClass });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
+  }
+
+  private loadedOnce<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let controller: Promise<T> | undefined;
+    return () => (controller ??= load().then((type) => this.injector.get(type)));
   }
 }
