@@ -1,6 +1,6 @@
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppShell } from './app-shell';
 import { GlobalService } from './global-service';
 import { MenuActions } from './menu/menu-actions';

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  InputCustomEvent,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  MenuController,
-  NavController,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InputCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { AlertOptions, DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { ServerReply, isSuccess } from '../../server/envelope';
