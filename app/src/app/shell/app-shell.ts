@@ -21,7 +21,7 @@ import { StartUp } from './start-up';
   imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay">
+      <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay" aria-label="Menú">
         @defer (on idle) {
           <app-side-menu [menu]="menu" />
         }

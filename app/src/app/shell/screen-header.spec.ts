@@ -29,7 +29,8 @@ describe('the header of the screens', () => {
     const element: HTMLElement = fixture.nativeElement;
 
     expect(element.querySelector('ion-header ion-toolbar ion-title')?.textContent?.trim()).toBe(title);
-    expect(element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-menu-button') !== null).toBe(menuButton);
+    const menuButtonShown = element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-menu-button');
+    expect(menuButtonShown?.getAttribute('aria-label') ?? null).toBe(menuButton ? 'Abrir menú' : null);
     expect(element.querySelector('ion-content')).not.toBeNull();
   });
 });

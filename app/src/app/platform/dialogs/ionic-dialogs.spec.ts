@@ -9,16 +9,19 @@ import { IonicDialogs } from './ionic-dialogs';
 class ProbeDialog {}
 
 /** One overlay element as Ionic's controllers hand it out: presented, then dismissed with a role or data. */
-class FakeOverlay {
+class FakeOverlay extends HTMLElement {
   readonly events: string[] = [];
   private finish!: (detail: { role?: string; data?: unknown }) => void;
   private readonly dismissal = new Promise<{ role?: string; data?: unknown }>((resolve) => (this.finish = resolve));
   presentation: Promise<void> = Promise.resolve();
 
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
 
   present = () => {
     this.events.push('present');
+    this.dispatchEvent(new CustomEvent('ionModalWillPresent'));
     return this.presentation.then(() => void this.events.push('presented'));
   };
   dismiss = async () => {
@@ -31,6 +34,8 @@ class FakeOverlay {
     this.finish(detail);
   }
 }
+
+customElements.define('fake-overlay', FakeOverlay);
 
 function controller() {
   const made: FakeOverlay[] = [];
@@ -121,5 +126,18 @@ describe('IonicDialogs', () => {
     modals.made[1].closeWith({ role: 'backdrop' });
     expect(await withValue).toBe('SI');
     expect(await without).toBeUndefined();
+  });
+
+  it('names a modal by the header of the screen inside it as it shows', async () => {
+    const { dialogs, modals } = setUp();
+    const shown = new FakeOverlay({});
+    shown.innerHTML = '<ion-header><ion-toolbar><ion-title>Instructivos APP</ion-title></ion-toolbar></ion-header>';
+    modals.create.mockResolvedValueOnce(shown);
+    const closed = dialogs.modal(ProbeDialog);
+    await settle();
+
+    expect(shown.getAttribute('aria-label')).toBe('Instructivos APP');
+    shown.closeWith({});
+    await closed;
   });
 });

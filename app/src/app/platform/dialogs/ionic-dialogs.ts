@@ -1,4 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { nameDialogByHeader } from './dialog-name';
 import { AlertOptions, DialogsPort, LoadingHandle } from './dialogs-port';
 
 export const DEFAULT_LOADING_TEXT = 'Cargando...';
@@ -42,6 +43,8 @@ export class IonicDialogs implements DialogsPort {
 
   async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
     const modal = await (await this.modals()).create({ component, componentProps: props, cssClass });
+    // The screen inside is in place once the modal is about to show, and before focus moves into it.
+    modal.addEventListener('ionModalWillPresent', () => nameDialogByHeader(modal), { once: true });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
