@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,8 +7,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InputCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
+import { CONNECTIVITY } from '../../platform/connectivity/connectivity-port';
 import { AlertOptions, DIALOGS } from '../../platform/dialogs/dialogs-port';
-import { ServerReply, isSuccess } from '../../server/envelope';
+import { ServerReply, TransportFailure, isSuccess } from '../../server/envelope';
 import { LoginBody, UsuarioApi } from '../../server/usuario';
 import { APP_SETTINGS } from '../../shell/app-settings';
 import { GlobalService } from '../../shell/global-service';
@@ -16,6 +17,8 @@ import { MENU_ID } from '../../shell/menu/menu-actions';
 import { PreferencesStore } from '../../shell/preferences-store';
 import { Session } from '../../shell/session';
 import { SignInBroadcast, SignInLanding, WRONG_CREDENTIALS_ALERT, signInOutcome } from './sign-in-outcome';
+
+export const SERVICE_UNREACHABLE_NOTICE = 'Sin conexión con el servidor: revise su conexión a internet e intente de nuevo.';
 
 /**
  * The login screen, at the bottom of the navigation stack. It signs in by
@@ -39,6 +42,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly dialogs = inject(DIALOGS);
   private readonly browser = inject(BROWSER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly connectivity = inject(CONNECTIVITY);
 
   /** The identity number field, as typed. */
   readonly cedula = signal('');
@@ -46,6 +50,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly contrasena = signal('');
   /** The "Administrador" box. */
   readonly CheckAdm = signal(false);
+
+  /** The last sign-in got no answer from the service; the next answer of any kind clears it. */
+  private readonly signInUnanswered = signal(false);
+  /** The note shown while the service cannot be reached: the phone reports no network, or the last sign-in got no answer. */
+  protected readonly serviceNotice = computed(() => (!this.connectivity.online() || this.signInUnanswered() ? SERVICE_UNREACHABLE_NOTICE : null));
 
   /** Settles once the remembered values are in and the automatic sign-in, if any, has run. */
   readonly started: Promise<void>;
@@ -129,9 +138,12 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The reply, or nothing after a transport failure, which the screen leaves unshown. */
   private async login(cedula: string, contrasena: string, isAdmin: boolean): Promise<ServerReply<LoginBody> | undefined> {
     try {
-      return await this.usuario.login(this.session.credentials, isAdmin ? 'true' : 'false', cedula, contrasena);
+      const reply = await this.usuario.login(this.session.credentials, isAdmin ? 'true' : 'false', cedula, contrasena);
+      this.signInUnanswered.set(false);
+      return reply;
     } catch (error) {
       console.warn('Sign-in: no usable reply from the server', error);
+      this.signInUnanswered.set(error instanceof TransportFailure);
       return undefined;
     }
   }
