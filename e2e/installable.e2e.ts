@@ -55,7 +55,7 @@ describe('the installable app', () => {
   });
 
   it('keeps only its own files: a later visit opens offline on the login screen, with the note that the service cannot be reached', async () => {
-    app = await openApp('/');
+    app = await openApp('/', fileService().baseUrl, { serviceWorkers: 'allow' });
     const { page, context } = app;
     const home = new HomePageObject(page);
     await home.waitUntilShown();

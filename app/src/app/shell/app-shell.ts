@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -22,7 +22,7 @@ import { StartUp } from './start-up';
   template: `
     <ion-app>
       <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay" aria-label="Menú">
-        @defer (on idle) {
+        @defer (when firstScreenShown()) {
           <app-side-menu [menu]="menu" />
         }
       </ion-menu>
@@ -33,6 +33,8 @@ import { StartUp } from './start-up';
 export class AppShell {
   protected readonly menuId = MENU_ID;
   protected readonly menu = new MenuState();
+  /** The menu's content is fetched once the first screen shows, so it does not slow that screen down. */
+  protected readonly firstScreenShown = signal(false);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -42,6 +44,7 @@ export class AppShell {
   }
 
   protected recordStack(event: OutletStackChange): void {
+    this.firstScreenShown.set(true);
     this.navigation.record(event);
   }
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonicDialogs } from './ionic-dialogs';
+import { IonicDialogs, LOADING_DELAY_MS } from './ionic-dialogs';
 
 @Component({ selector: 'app-dialog-probe', template: '' })
 class ProbeDialog {}
@@ -89,30 +89,51 @@ describe('IonicDialogs', () => {
     expect(await closed).toBe(expected);
   });
 
-  it('the loading indicator reads "Cargando..." unless told otherwise', async () => {
-    const { dialogs, loadings } = setUp();
-    await dialogs.loading();
-    await dialogs.loading('Guardando...');
+  describe('the loading indicator', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-    expect(loadings.made.map((loading) => loading.options['message'])).toEqual(['Cargando...', 'Guardando...']);
-  });
+    it('reads "Cargando..." unless told otherwise, once the wait lasts', async () => {
+      const { dialogs, loadings } = setUp();
+      await dialogs.loading();
+      await dialogs.loading('Guardando...');
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+      expect(loadings.made).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
 
-  it('a dismissal that overtakes the presentation waits for it, so the indicator never stays up', async () => {
-    const { dialogs, loadings } = setUp();
-    const slow = new FakeOverlay({});
-    let presented!: () => void;
-    slow.presentation = new Promise((resolve) => (presented = resolve));
-    loadings.create.mockResolvedValueOnce(slow);
+      expect(loadings.made.map((loading) => loading.options['message'])).toEqual(['Cargando...', 'Guardando...']);
+      expect(loadings.made.map((loading) => loading.events)).toEqual([['present', 'presented'], ['present', 'presented']]);
+    });
 
-    const handle = await dialogs.loading();
-    const dismissed = handle.dismiss();
-    await settle();
-    expect(slow.events).toEqual(['present']);
-    presented();
-    await dismissed;
-    await handle.dismiss();
+    it('never shows for a wait that ends sooner, and its dismissal does not wait', async () => {
+      const { dialogs, loadings } = setUp();
+      const handle = await dialogs.loading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+      let gone = false;
+      void handle.dismiss().then(() => (gone = true));
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
 
-    expect(slow.events).toEqual(['present', 'presented', 'dismiss']);
+      expect([loadings.made.length, gone]).toEqual([0, true]);
+    });
+
+    it('a dismissal that overtakes the presentation waits for it, so the indicator never stays up', async () => {
+      const { dialogs, loadings } = setUp();
+      const slow = new FakeOverlay({});
+      let presented!: () => void;
+      slow.presentation = new Promise((resolve) => (presented = resolve));
+      loadings.create.mockResolvedValueOnce(slow);
+
+      const handle = await dialogs.loading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+      const dismissed = handle.dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(slow.events).toEqual(['present']);
+      presented();
+      await dismissed;
+      await handle.dismiss();
+
+      expect(slow.events).toEqual(['present', 'presented', 'dismiss']);
+    });
   });
 
   it('a modal resolves with the value it closed with, or undefined', async () => {

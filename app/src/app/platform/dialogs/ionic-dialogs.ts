@@ -3,6 +3,8 @@ import { nameDialogByHeader } from './dialog-name';
 import { AlertOptions, DialogsPort, LoadingHandle } from './dialogs-port';
 
 export const DEFAULT_LOADING_TEXT = 'Cargando...';
+/** Below this a wait needs no indicator; above it the user is told that something is on its way. */
+export const LOADING_DELAY_MS = 300;
 
 /**
  * Alerts, loading indicator and modal dialogs through Ionic's overlay controllers.
@@ -28,14 +30,28 @@ export class IonicDialogs implements DialogsPort {
     return role !== undefined && options.buttons.includes(role) ? role : undefined;
   }
 
+  /**
+   * The indicator shows only for work that takes longer than LOADING_DELAY_MS: a quick reply neither flashes it
+   * nor waits for its coming and going.
+   */
   async loading(message = DEFAULT_LOADING_TEXT): Promise<LoadingHandle> {
-    const loading = await (await this.loadings()).create({ message });
-    const presented = loading.present();
+    let wanted = true;
+    const presented = new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS)).then(async () => {
+      if (!wanted) return null;
+      const loading = await (await this.loadings()).create({ message });
+      if (!wanted) {
+        loading.remove();
+        return null;
+      }
+      await loading.present();
+      return loading;
+    });
     let dismissed: Promise<void> | undefined;
     return {
       // Waits for the presentation first: a dismissal that overtook it would leave the indicator up for good.
       dismiss: () => {
-        dismissed ??= presented.then(() => loading.dismiss()).then(() => undefined);
+        wanted = false;
+        dismissed ??= presented.then((loading) => loading?.dismiss()).then(() => undefined);
         return dismissed;
       },
     };

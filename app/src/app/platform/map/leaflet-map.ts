@@ -14,9 +14,26 @@ export class LeafletMap implements MapPort {
   private readonly settings = inject(APP_SETTINGS).map;
   private readonly position = inject(POSITION);
   private readonly page = inject(DOCUMENT);
+  private drawing: Promise<typeof import('./leaflet-map-view')> | undefined;
+
+  constructor() {
+    // Fetched as soon as a screen that draws maps is made, while it waits for its first data.
+    this.loadDrawing().catch((error: unknown) => console.warn('map: the map library could not be fetched ahead', error));
+  }
 
   async create(options: CreateMapOptions): Promise<MapView> {
-    const [{ LeafletMapView }] = await Promise.all([import('./leaflet-map-view'), loadMapStylesheet(this.page)]);
+    const { LeafletMapView } = await this.loadDrawing();
     return new LeafletMapView(options, this.settings, this.position);
+  }
+
+  /** Once fetched, kept; a failed fetch is tried again by the next map. */
+  private loadDrawing(): Promise<typeof import('./leaflet-map-view')> {
+    this.drawing ??= Promise.all([import('./leaflet-map-view'), loadMapStylesheet(this.page)])
+      .then(([drawing]) => drawing)
+      .catch((error: unknown) => {
+        this.drawing = undefined;
+        throw error;
+      });
+    return this.drawing;
   }
 }
