@@ -112,7 +112,7 @@ async function signInToMarker(service: RunningService): Promise<number> {
       document.addEventListener('click', () => (timing.tappedAt ??= performance.now()), { capture: true });
       timing.markerAt = new Promise((resolve) => {
         const watch = new MutationObserver(() => {
-          const icons = [...document.querySelectorAll<HTMLImageElement>('app-posicion img.leaflet-marker-icon')];
+          const icons = Array.from(document.querySelectorAll<HTMLImageElement>('app-posicion img.leaflet-marker-icon'));
           // The device's own icons (Ondrel1.png ... and the lock icons), not the partners' or the brand's.
           if (!icons.some((icon) => /assets\/(Ondrel\d|lock[A-Z]\w*)\.png$/.test(icon.getAttribute('src') ?? ''))) return;
           watch.disconnect();
