@@ -47,7 +47,7 @@ export default tseslint.config(
     ignores: ['**/dist/**', '**/.angular/**', '**/node_modules/**', '**/coverage/**', '**/out-tsc/**'],
   },
   {
-    files: ['app/*.ts', 'app/src/**/*.ts', 'backend/*.ts', 'backend/src/**/*.ts', 'e2e/**/*.ts', '*.mjs', 'scripts/**/*.mjs'],
+    files: ['app/*.ts', 'app/src/**/*.ts', 'app/bench/**/*.ts', 'backend/*.ts', 'backend/src/**/*.ts', 'e2e/**/*.ts', '*.mjs', 'scripts/**/*.mjs'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       ecmaVersion: 2022,

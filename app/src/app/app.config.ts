@@ -6,6 +6,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_SETTINGS } from './shell/app-settings';
 import { routes } from './shell/app.routes';
+import { SessionKeeper } from './shell/session-keeper';
+import { withSessionRestore } from './shell/session-restore';
+import { SESSION_RENEWAL } from './server/session-renewal';
 import { platformProviders } from './platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -13,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(withSessionRestore(routes), withComponentInputBinding()),
+    { provide: SESSION_RENEWAL, useExisting: SessionKeeper },
     { provide: APP_SETTINGS, useValue: environment },
     ...platformProviders,
     // The app's own files, kept by the browser so a second visit opens at once and offline; built apps only.

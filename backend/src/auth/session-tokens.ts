@@ -42,14 +42,19 @@ export function sessionCacheOf(db: Database): SessionCache {
   return cache;
 }
 
+/** The stored hash of the token a bearer header carries, or null when the header is missing or malformed. */
+export function bearerTokenHash(header: string | undefined): string | null {
+  const match = header ? BEARER.exec(header.trim()) : null;
+  return match ? tokenHash(match[1]) : null;
+}
+
 /**
  * The caller a bearer header names, or null when it is missing, malformed, unknown or expired.
  * Checked on every call; a live session is served from memory, anything else asks the table.
  */
 export async function callerOfHeader(db: Database, header: string | undefined, now: number): Promise<Caller | null> {
-  const match = header ? BEARER.exec(header.trim()) : null;
-  if (!match) return null;
-  const hash = tokenHash(match[1]);
+  const hash = bearerTokenHash(header);
+  if (!hash) return null;
   const cache = sessionCacheOf(db);
   const cached = cache.find(hash, now);
   if (cached) return cached;
@@ -62,4 +67,19 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
   const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1 });
   cache.remember(hash, caller, row.expires_at, now);
   return caller;
+}
+
+/** When the session of a token hash was signed in (epoch ms), or undefined when it is gone. */
+export async function sessionStart(db: Database, hash: string): Promise<number | undefined> {
+  const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [hash]);
+  return row?.created_at;
+}
+
+/**
+ * Ends every sign-in of a user but the one kept (null: all of them), in the
+ * table and in the cache alike, so the other tokens are refused at once.
+ */
+export async function endOtherSessions(db: Database, k_usuario: string, keptHash: string | null): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash ?? '']);
+  sessionCacheOf(db).forgetUser(k_usuario, keptHash);
 }

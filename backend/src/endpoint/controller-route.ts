@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { callerOfHeader } from '../auth/session-tokens.js';
+import { bearerTokenHash, callerOfHeader } from '../auth/session-tokens.js';
 import { checkAccess } from '../operations/access.js';
 import type { OperationContext, OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
@@ -51,7 +51,8 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const caller = operation.public ? null : await callerOfHeader(db, request.headers.authorization, services.clock.now());
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
-      const context: OperationContext = { db, services, caller, params, file, ip: request.ip };
+      const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
+      const context: OperationContext = { db, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (!operation.public) await checkAccess(context, operation);
       const result = await operation.handle(context);

@@ -1,5 +1,6 @@
 import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword } from '../../auth/password-hasher.js';
+import { endOtherSessions } from '../../auth/session-tokens.js';
 import { readablePassword } from './readable-password.js';
 import type { Database } from '../../db/database.js';
 import type { Services } from '../../services.js';
@@ -63,7 +64,8 @@ function countRequest(services: Services, identity: string, address: string, ip:
 /**
  * Stores a fresh password that must be changed at the next sign-in and mails
  * it. When the mail cannot go out the old password is put back, so nobody is
- * left with a password they never received.
+ * left with a password they never received. Once it has gone out, every
+ * sign-in made with the old password ends.
  */
 async function resetPassword(services: Services, db: Database, account: AccountRow): Promise<void> {
   const password = readablePassword();
@@ -94,4 +96,5 @@ async function resetPassword(services: Services, db: Database, account: AccountR
     services.log.error({ err: error, k_usuario: account.k_usuario }, 'password reset mail failed; old password kept');
     throw new OperationFailure(Status.internal, RESET_MAIL_FAILED);
   }
+  await endOtherSessions(db, account.k_usuario, null);
 }

@@ -1,4 +1,3 @@
-import { hashPassword } from '../../auth/password-hasher.js';
 import { birthDateText } from './birth-date.js';
 import { isEmailAddress } from './email-address.js';
 import { settleProfileCompleteness } from './profile-completeness.js';
@@ -6,8 +5,6 @@ import { listVehicles } from '../bicicleta/vehicle-list.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationDefinition, type ParamSpec } from '../operation.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
-const PASSWORD_MAX_LENGTH = 256;
 const GENDERS = ['M', 'F', 'O'];
 
 interface ProfileRow {
@@ -47,27 +44,6 @@ export const consultarCliente: OperationDefinition = {
         bicicletas: await listVehicles(db, params.k_usuario),
       },
     };
-  },
-};
-
-export const cambiarPass: OperationDefinition = {
-  tipo: 'usuario',
-  funcion: 'cambiarPass',
-  params: [
-    keyParam('user'),
-    { name: 'type', kind: 'text', oneOf: ['2'] },
-    { name: 'password_new', kind: 'text', maxLength: PASSWORD_MAX_LENGTH },
-  ],
-  async handle({ db, params }) {
-    if ([...params.password_new].length < MIN_PASSWORD_LENGTH) {
-      throw new OperationFailure(
-        Status.badRequest,
-        `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`,
-      );
-    }
-    const hash = await hashPassword(params.password_new);
-    await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
-    return {};
   },
 };
 

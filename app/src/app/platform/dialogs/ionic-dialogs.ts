@@ -24,6 +24,10 @@ export class IonicDialogs implements DialogsPort {
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((text) => ({ text, role: text })),
+      // Ionic's alert needs a list here whenever the key is present.
+      ...(options.field && {
+        inputs: [{ name: 'campo', type: 'text', value: options.field.value, attributes: { readonly: true, 'aria-label': options.field.label } }],
+      }),
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -57,9 +61,11 @@ export class IonicDialogs implements DialogsPort {
     };
   }
 
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
-    const modal = await (await this.modals()).create({ component, componentProps: props, cssClass });
-    // The screen inside is in place once the modal is about to show, and before focus moves into it.
+  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string, name?: string): Promise<R | undefined> {
+    // The modal hands an aria-label it is created with on to its inner dialog element.
+    const htmlAttributes = name === undefined ? undefined : { 'aria-label': name };
+    const modal = await (await this.modals()).create({ component, componentProps: props, cssClass, htmlAttributes });
+    // Without a name given, the header of the screen inside names it: it is in place once the modal is about to show.
     modal.addEventListener('ionModalWillPresent', () => nameDialogByHeader(modal), { once: true });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();

@@ -114,7 +114,7 @@ export class PositionScreen {
   private readonly layer = new DeviceLayer(OWNER);
   private readonly pushHandOff = new PushTokenHandOff(this.screenRequests, this.target);
   private readonly timer = new PollTimer(() => this.getData());
-  private readonly preferencesRead: Promise<void>;
+  private preferencesRead: Promise<void>;
   private readonly unsubscribes: Unsubscribe[] = [];
   private entry: EntryState = 'away';
   private visit = 0;
@@ -152,6 +152,8 @@ export class PositionScreen {
     if (this.isDestroyed) return;
     this.left();
     this.element = element;
+    // The map preferences screen may have changed the switches since the last entry.
+    if (this.visit > 0) this.preferencesRead = this.readPreferences();
     this.visit = this.mapVisit.begin();
     this.url = this.session.url;
     void this.cargarMapa(this.visit);

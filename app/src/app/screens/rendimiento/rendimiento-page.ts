@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenHeader } from '../../shell/screen-header';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { RouteFigures } from '../../routes/route-figures';
+import { RouteStrip } from '../../routes/route-strip';
+import { RendimientoScreen } from './rendimiento-screen';
 
+/** The performance screen (route `rendimiento`). */
 @Component({
   selector: 'app-rendimiento',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
-  template: `
-    <app-screen-header title="Rendimiento" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, RouteFigures, RouteStrip],
+  templateUrl: './rendimiento-page.html',
+  styleUrl: './rendimiento-page.scss',
 })
-export class RendimientoPage {}
+export class RendimientoPage implements AfterViewInit, OnDestroy {
+  protected readonly screen = new RendimientoScreen();
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('graficotiempo');
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  ngAfterViewInit(): void {
+    void this.screen.iniciar(this.canvas().nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    this.screen.left();
+  }
+}

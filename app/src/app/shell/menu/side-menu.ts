@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, logOutOutline, logoFacebook, logoInstagram, logoTiktok, logoX, logoYoutube } from 'ionicons/icons';
+import { NO_PHOTO } from '../../server/envelope';
 import { MenuActions } from './menu-actions';
 import { SOCIAL_NETWORKS, SocialNetwork } from './menu-items';
 import { MenuGroup, MenuItemFlag, MenuState } from './menu-state';
@@ -34,6 +35,7 @@ const GROUP_LINES: readonly GroupLine[] = [
     items: [
       { flag: 'ifpos', label: fixed('Posición') },
       { flag: 'ifrut', label: (menu) => menu.tipoRuta() ?? '' },
+      { flag: 'ifrend', label: fixed('Rendimiento') },
       { flag: 'ifluz', label: fixed('Manejar Dispositivo') },
       { flag: 'ifbici', label: (menu) => menu.tipoVehiculo() ?? '' },
     ],
@@ -90,10 +92,20 @@ export class SideMenu {
   readonly menu = input.required<MenuState>();
   private readonly actions = inject(MenuActions);
   protected readonly groups = GROUP_LINES;
+  /** A picture address that could not be loaded: the app's own placeholder stands in, never a broken image. */
+  private readonly failedPicture = signal<string | null>(null);
+  protected readonly picture = computed(() => {
+    const imagen = this.menu().imagen();
+    return imagen !== null && imagen === this.failedPicture() ? NO_PHOTO : imagen;
+  });
   protected readonly networks = SOCIAL_NETWORKS.map((network) => ({ network, icon: `logo-${network}`, label: SOCIAL_LABELS[network] }));
 
   constructor() {
     addIcons({ chevronDown, chevronForward, logOutOutline, logoFacebook, logoInstagram, logoTiktok, logoX, logoYoutube });
+  }
+
+  protected pictureFailed(address: string): void {
+    if (address !== NO_PHOTO) this.failedPicture.set(address);
   }
 
   protected toggle(group: MenuGroup): void {
