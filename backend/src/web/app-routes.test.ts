@@ -116,10 +116,10 @@ describe('compression of the built app', () => {
 });
 
 describe('the picture store', () => {
-  it('serves stored pictures, marked never to be sniffed, kept for a day', async () => {
+  it('serves stored pictures, marked never to be sniffed, with their own lifetime', async () => {
     const response = await t.app.inject({ url: '/imagenes/fotos/abc.jpg' });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
