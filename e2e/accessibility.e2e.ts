@@ -4,6 +4,8 @@ import { openApp, type AppSession } from './support/browser.js';
 import { expectAccessible } from './support/accessibility.js';
 import { HomePageObject } from './pages/home-page.js';
 import { MenuPageObject, type MenuGroupName } from './pages/menu-page.js';
+import { BicicletasPageObject } from './pages/bicicletas-page.js';
+import { CompartirPageObject } from './pages/compartir-page.js';
 
 interface MenuStop {
   name: string;
@@ -11,18 +13,54 @@ interface MenuStop {
   flag: string;
   route: string;
   tag?: string;
+  /** The dialogs the screen opens, each checked while it shows and closed again. */
+  dialogs?: (page: Page) => Promise<void>;
 }
 
 /** Every screen a user reaches from the menu. */
 const USER_SCREENS: readonly MenuStop[] = [
   { name: 'Rutas', group: 'miDispositivo', flag: 'ifrut', route: 'rutas' },
+  { name: 'Rendimiento', group: 'miDispositivo', flag: 'ifrend', route: 'rendimiento' },
   { name: 'Manejar Dispositivo', group: 'miDispositivo', flag: 'ifluz', route: 'luces' },
-  { name: 'Vehículos', group: 'miDispositivo', flag: 'ifbici', route: 'bicicletas' },
+  { name: 'Vehículos', group: 'miDispositivo', flag: 'ifbici', route: 'bicicletas', dialogs: vehicleForms },
   { name: 'Configurar mi Usuario', group: 'miUsuario', flag: 'ifcam', route: 'newpassword' },
   { name: 'Configurar mapa', group: 'miUsuario', flag: 'ifmapa', route: 'mapa' },
-  { name: 'Compartir mi posición', group: 'miUsuario', flag: 'ifcompa', route: 'compartir' },
-  { name: 'Posición (login1)', group: 'miDispositivo', flag: 'ifpos', route: 'login1', tag: 'app-posicion' },
+  { name: 'Compartir mi posición', group: 'miUsuario', flag: 'ifcompa', route: 'compartir', dialogs: sharingDialogs },
+  { name: 'Posición', group: 'miDispositivo', flag: 'ifpos', route: 'posicion', tag: 'app-posicion' },
 ];
+
+/** The new-vehicle form and the edit form of the first vehicle. */
+async function vehicleForms(page: Page): Promise<void> {
+  const register = new BicicletasPageObject(page);
+  await register.cards.first().waitFor();
+  for (const [name, open] of [
+    ['formulario "Nuevo Vehículo"', () => register.addButton.click()],
+    ['formulario de edición del vehículo', () => register.tapOnCard(0, 'editar')],
+  ] as const) {
+    await open();
+    await register.form.waitFor();
+    await shownDialog(page);
+    await expectAccessible(page, name);
+    await page.keyboard.press('Escape');
+    await register.waitUntilFormClosed();
+  }
+}
+
+/** The duration chooser and the alert that hands out a new link. */
+async function sharingDialogs(page: Page): Promise<void> {
+  const sharing = new CompartirPageObject(page);
+  await sharing.screen.locator('[data-test="duracion"] ion-select').click();
+  const chooser = page.locator('ion-alert.select-alert');
+  await chooser.locator('.alert-radio-label').first().waitFor();
+  await expectAccessible(page, 'selector de duración');
+  await chooser.locator('button', { hasText: 'Cancelar' }).click();
+  await chooser.waitFor({ state: 'detached' });
+  await sharing.pickDuracion('1 hora');
+  await sharing.tapCrearNuevoLink();
+  await page.locator('ion-alert:not(.select-alert) .alert-button', { hasText: 'Aceptar' }).waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'alerta del link nuevo');
+  await sharing.takeLinkAlert();
+}
 
 const DOCUMENTS = [
   { name: 'Instructivos APP', flag: 'ifinst' },
@@ -106,6 +144,7 @@ describe('every screen and dialog, for everyone', () => {
       await menu.onRoute(stop.route, stop.tag);
       await settled(page);
       await expectAccessible(page, stop.name);
+      await stop.dialogs?.(page);
     }
 
     for (const document of DOCUMENTS) {

@@ -17,7 +17,7 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
   imports: [IonButton, IonContent, IonInput],
   template: `
     <ion-content class="ion-padding">
-      <main class="olvido">
+      <div class="olvido">
         <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
         <ion-input
           class="field"
@@ -39,7 +39,7 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
           (keyup.enter)="enviarcorreo()"
         ></ion-input>
         <ion-button expand="block" [disabled]="sending()" (click)="enviarcorreo()">Restablecer Contraseña</ion-button>
-      </main>
+      </div>
     </ion-content>
   `,
   styleUrl: './olvido-page.scss',
