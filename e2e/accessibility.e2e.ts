@@ -59,7 +59,14 @@ async function sharingDialogs(page: Page): Promise<void> {
   await sharing.tapCrearNuevoLink();
   await page.locator('ion-alert:not(.select-alert) .alert-button', { hasText: 'Aceptar' }).waitFor({ timeout: 20000 });
   await expectAccessible(page, 'alerta del link nuevo');
-  await sharing.takeLinkAlert();
+  const { fieldAddress } = await sharing.takeLinkAlert();
+  const address = fieldAddress ?? (await page.evaluate(() => navigator.clipboard.readText()));
+
+  const publicPage = await page.context().newPage();
+  await publicPage.goto(address);
+  await publicPage.locator('.leaflet-marker-icon, .punto').first().waitFor({ timeout: 20000 });
+  await expectAccessible(publicPage, 'página pública del link');
+  await publicPage.close();
 }
 
 const DOCUMENTS = [
@@ -117,6 +124,12 @@ describe('every screen and dialog, for everyone', () => {
     await page.locator('app-posicion .leaflet-marker-icon').first().waitFor();
     await settled(page);
     await expectAccessible(page, 'posicion');
+
+    const partner = page.locator('app-posicion img.leaflet-marker-icon[src$="assets/CicloSport.png"]');
+    await partner.click();
+    await page.locator('app-posicion .leaflet-popup').waitFor();
+    await expectAccessible(page, 'posicion con la información de un aliado');
+    await page.locator('app-posicion .leaflet-popup-close-button').click();
 
     await page.locator('app-posicion button.extra').click();
     await page.locator('app-posicion .extra-panel').waitFor();
