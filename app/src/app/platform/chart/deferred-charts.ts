@@ -1,3 +1,4 @@
+import { fetchedOnce } from '../fetched-once';
 import type { ChartHandle, ChartPort, LineChartSpec } from './chart-port';
 
 export type DrawLine = (canvas: HTMLCanvasElement, spec: LineChartSpec) => ChartHandle;
@@ -7,9 +8,11 @@ export type DrawLine = (canvas: HTMLCanvasElement, spec: LineChartSpec) => Chart
  * library is in, unless it was destroyed first; a library that could not be fetched is tried again by the next chart.
  */
 export class DeferredCharts implements ChartPort {
-  private drawing: Promise<DrawLine> | undefined;
+  private readonly library: () => Promise<DrawLine>;
 
-  constructor(private readonly load: () => Promise<DrawLine>) {}
+  constructor(load: () => Promise<DrawLine>) {
+    this.library = fetchedOnce(load);
+  }
 
   /** Starts fetching the library ahead of the first chart. */
   prefetch(): void {
@@ -31,13 +34,5 @@ export class DeferredCharts implements ChartPort {
         drawn = undefined;
       },
     };
-  }
-
-  private library(): Promise<DrawLine> {
-    this.drawing ??= this.load().catch((error: unknown) => {
-      this.drawing = undefined;
-      throw error;
-    });
-    return this.drawing;
   }
 }

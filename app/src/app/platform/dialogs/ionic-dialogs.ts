@@ -1,4 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { fetchedOnce } from '../fetched-once';
 import { nameDialogByHeader } from './dialog-name';
 import { AlertOptions, DialogsPort, LoadingHandle } from './dialogs-port';
 
@@ -73,7 +74,6 @@ export class IonicDialogs implements DialogsPort {
   }
 
   private loadedOnce<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let controller: Promise<T> | undefined;
-    return () => (controller ??= load().then((type) => this.injector.get(type)));
+    return fetchedOnce(() => load().then((type) => this.injector.get(type)));
   }
 }

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { APP_SETTINGS } from '../../shell/app-settings';
 import { POSITION } from '../position/position-port';
 import type { CreateMapOptions, MapPort, MapView } from './map-port';
+import { fetchedOnce } from '../fetched-once';
 import { loadMapStylesheet } from './map-stylesheet';
 
 /**
@@ -14,7 +15,10 @@ export class LeafletMap implements MapPort {
   private readonly settings = inject(APP_SETTINGS).map;
   private readonly position = inject(POSITION);
   private readonly page = inject(DOCUMENT);
-  private drawing: Promise<typeof import('./leaflet-map-view')> | undefined;
+  private readonly loadDrawing = fetchedOnce(async () => {
+    const [drawing] = await Promise.all([import('./leaflet-map-view'), loadMapStylesheet(this.page)]);
+    return drawing;
+  });
 
   constructor() {
     // Fetched as soon as a screen that draws maps is made, while it waits for its first data.
@@ -24,16 +28,5 @@ export class LeafletMap implements MapPort {
   async create(options: CreateMapOptions): Promise<MapView> {
     const { LeafletMapView } = await this.loadDrawing();
     return new LeafletMapView(options, this.settings, this.position);
-  }
-
-  /** Once fetched, kept; a failed fetch is tried again by the next map. */
-  private loadDrawing(): Promise<typeof import('./leaflet-map-view')> {
-    this.drawing ??= Promise.all([import('./leaflet-map-view'), loadMapStylesheet(this.page)])
-      .then(([drawing]) => drawing)
-      .catch((error: unknown) => {
-        this.drawing = undefined;
-        throw error;
-      });
-    return this.drawing;
   }
 }
