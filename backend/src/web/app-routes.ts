@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { cacheControlFor, REVALIDATE } from './static-cache-policy.js';
@@ -30,7 +30,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
       // The build writes .br and .gz beside its text files; they go out as they are, without compressing on every request.
       preCompressed: true,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', cacheControlFor(path));
+        res.setHeader('Cache-Control', cacheControlFor(relative(opts.appDir, path)));
       },
     });
   }
