@@ -81,6 +81,24 @@ export default tseslint.config(
   },
   ...serviceBoundaries,
   {
+    // Ionic's index would put every Ionic component any screen uses into the first screen's download.
+    files: ['app/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/nav-controller'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: portBoundFolders,
     rules: {
       'no-restricted-imports': ['error', platformImports],

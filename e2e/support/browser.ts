@@ -21,8 +21,16 @@ export function chromiumPath(): string {
   }
 }
 
+export interface OpenAppOptions {
+  /**
+   * Off unless asked for: the app's service worker passes the page's requests on itself, where `page.route`
+   * cannot reach them, so journeys that hold back or fail replies run without it.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone-sized Chromium page on the app (of this file's service unless told another), with the position of a rider in Bogotá. */
-export async function openApp(path = '/', baseURL: string = fileService().baseUrl): Promise<AppSession> {
+export async function openApp(path = '/', baseURL: string = fileService().baseUrl, options: OpenAppOptions = {}): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
@@ -35,6 +43,7 @@ export async function openApp(path = '/', baseURL: string = fileService().baseUr
     timezoneId: 'America/Bogota',
     geolocation: { latitude: 4.6533, longitude: -74.0836 },
     permissions: ['geolocation'],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

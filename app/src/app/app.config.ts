@@ -1,6 +1,8 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_SETTINGS } from './shell/app-settings';
 import { routes } from './shell/app.routes';
@@ -18,5 +20,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_RENEWAL, useExisting: SessionKeeper },
     { provide: APP_SETTINGS, useValue: environment },
     ...platformProviders,
+    // The app's own files, kept by the browser so a second visit opens at once and offline; built apps only.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
   ],
 };

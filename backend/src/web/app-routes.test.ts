@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,12 +9,20 @@ let t: TestApp;
 let bare: TestApp;
 let appDir: string;
 const html = { accept: 'text/html,application/xhtml+xml' };
+const script = `export const figures = [${Array.from({ length: 800 }, (_, i) => i).join(',')}];`;
+const style = `${Array.from({ length: 200 }, (_, i) => `.c${i}{color:red}`).join('')}`;
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'ondrel-built-'));
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
   writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'chunk-QVUXVNUB.js'), script);
+  writeFileSync(join(appDir, 'chunk-QVUXVNUB.js.br'), brotliCompressSync(script));
+  writeFileSync(join(appDir, 'styles-LRZVXHRE.css'), style);
+  writeFileSync(join(appDir, 'ngsw.json'), '{}');
+  writeFileSync(join(appDir, 'assets', 'logo.png'), 'png');
   t = await buildTestApp({ config: { appDir } });
   bare = await buildTestApp();
   mkdirSync(join(t.dataDir, 'pictures', 'fotos'), { recursive: true });
@@ -57,10 +66,60 @@ describe('the built app', () => {
   });
 });
 
+describe('how long browsers keep the built app', () => {
+  it.each([
+    ['a content-named script', '/chunk-QVUXVNUB.js', {}, 'public, max-age=31536000, immutable'],
+    ['a content-named style', '/styles-LRZVXHRE.css', {}, 'public, max-age=31536000, immutable'],
+    ['the page at the root', '/', html, 'no-cache'],
+    ['the page for a deep link', '/rutas', html, 'no-cache'],
+    ['the page by its name', '/index.html', {}, 'no-cache'],
+    ["the service worker's table", '/ngsw.json', {}, 'no-cache'],
+    ['a picture of the app', '/assets/logo.png', {}, 'public, max-age=3600'],
+  ])('%s: %s', async (_what, url, headers, cacheControl) => {
+    const response = await t.app.inject({ url, headers });
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+});
+
+describe('compression of the built app', () => {
+  it('sends the brotli file the build wrote when the browser takes brotli', async () => {
+    const response = await t.app.inject({ url: '/chunk-QVUXVNUB.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(script);
+  });
+
+  it('compresses on the way a text file the build wrote no compressed copy of', async () => {
+    const response = await t.app.inject({ url: '/styles-LRZVXHRE.css', headers: { 'accept-encoding': 'gzip' } });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(style);
+  });
+
+  it.each(['/', '/posicion'])('sends the compressed page for %s, still to be asked for again', async (url) => {
+    const response = await t.app.inject({ url, headers: { ...html, 'accept-encoding': 'gzip' } });
+    expect([response.headers['content-encoding'], response.headers['cache-control']]).toEqual(['gzip', 'no-cache']);
+    expect(gunzipSync(response.rawPayload).toString()).toBe('<!doctype html><title>app</title>');
+  });
+
+  it('compresses the drawn map tiles', async () => {
+    const response = await t.app.inject({ url: '/tiles/claro/15/9640/15959.svg', headers: { 'accept-encoding': 'br' } });
+    expect([response.statusCode, response.headers['content-encoding']]).toEqual([200, 'br']);
+    expect(brotliDecompressSync(response.rawPayload).toString()).toMatch(/^<svg /);
+  });
+
+  it('sends the plain file to a browser that takes no compression', async () => {
+    const response = await t.app.inject({ url: '/chunk-QVUXVNUB.js', headers: { 'accept-encoding': 'identity' } });
+    expect([response.headers['content-encoding'], response.body]).toEqual([undefined, script]);
+  });
+});
+
 describe('the picture store', () => {
-  it('serves stored pictures, marked never to be sniffed', async () => {
+  it('serves stored pictures, marked never to be sniffed, with their own lifetime', async () => {
     const response = await t.app.inject({ url: '/imagenes/fotos/abc.jpg' });
     expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });

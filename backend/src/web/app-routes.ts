@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { cacheControlFor, REVALIDATE } from './static-cache-policy.js';
 
 /** Paths that belong to the service itself; an unknown path there is a plain 404, never the app. */
 export const SERVICE_PREFIXES = ['/controlador.php', '/imagenes/', '/views/', '/data/', '/tiles/', '/documentos/', '/paginas/'];
@@ -24,8 +25,12 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
       index: ['index.html'],
       list: false,
       dotfiles: 'ignore',
+      // The plugin's own max-age=0 would overwrite the lifetime set here.
+      cacheControl: false,
+      // The build writes .br and .gz beside its text files; they go out as they are, without compressing on every request.
+      preCompressed: true,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        res.setHeader('Cache-Control', cacheControlFor(relative(opts.appDir, path)));
       },
     });
   }
@@ -33,7 +38,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
   app.setNotFoundHandler((request, reply) => {
     if (!isAppRoute(request)) return reply.code(404).send({ message: 'No encontrado' });
     if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', opts.appDir);
+    return reply.header('Cache-Control', REVALIDATE).sendFile('index.html', opts.appDir);
   });
 }
 

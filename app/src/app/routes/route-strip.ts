@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
 import { RouteEntry } from './route-entry';
@@ -17,9 +17,9 @@ import { RouteEntry } from './route-entry';
             <span class="date-cell" data-testid="fecha" [style.background]="showsTrust() ? entry.confiable : null">{{ entry.Dia }} {{ entry.Mes }}</span>
             <span class="entry-text">{{ entry.Kilometros }} km {{ entry.Altitud }} m - {{ entry.Tiempo }} min</span>
             <span class="start-end" aria-hidden="true">
-              <span class="end-point"><ion-icon name="radio-button-on"></ion-icon>A</span>
+              <span class="end-point"><ion-icon name="radio-button-on" aria-hidden="true"></ion-icon>A</span>
               <span class="dash"></span>
-              <span class="end-point"><ion-icon name="radio-button-on"></ion-icon>B</span>
+              <span class="end-point"><ion-icon name="radio-button-on" aria-hidden="true"></ion-icon>B</span>
             </span>
           </button>
         </li>

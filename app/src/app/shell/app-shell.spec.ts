@@ -1,6 +1,6 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppShell } from './app-shell';
 import { GlobalService } from './global-service';
 import { MenuActions } from './menu/menu-actions';
@@ -9,10 +9,11 @@ import { Navigation } from './navigation';
 import { StartUp } from './start-up';
 
 describe('AppShell', () => {
-  function render() {
+  async function render() {
     const seenAtStart: (string | null)[] = [];
     const startUp = { initializeApp: vi.fn(async (menu: MenuState) => void seenAtStart.push(menu.Nombre(), menu.admin())) };
     TestBed.configureTestingModule({
+      imports: [AppShell],
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
@@ -21,12 +22,19 @@ describe('AppShell', () => {
         { provide: Navigation, useValue: { record: vi.fn() } },
       ],
     });
+    await TestBed.compileComponents();
     const broadcast = TestBed.inject(GlobalService);
     return { broadcast, startUp, seenAtStart, create: () => TestBed.createComponent(AppShell) };
   }
 
-  it('joins the broadcast when created, before its start-up runs, and follows every later value', () => {
-    const { broadcast, startUp, seenAtStart, create } = render();
+  /** The menu's content comes after the first screen; here it is made to come now. */
+  async function showMenuContent(fixture: ComponentFixture<AppShell>) {
+    const [menuContent] = await fixture.getDeferBlocks();
+    await menuContent.render(DeferBlockState.Complete);
+  }
+
+  it('joins the broadcast when created, before its start-up runs, and follows every later value', async () => {
+    const { broadcast, startUp, seenAtStart, create } = await render();
     broadcast.publishNombre('Camila');
     broadcast.publishAdmin('false');
 
@@ -42,6 +50,7 @@ describe('AppShell', () => {
     broadcast.publishBateria2(2);
     broadcast.publishTipoVehiculo('Vehículos');
     broadcast.publishTipoRuta('Rutas');
+    await showMenuContent(fixture);
     fixture.detectChanges();
 
     const element: HTMLElement = fixture.nativeElement;

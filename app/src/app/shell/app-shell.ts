@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonMenu, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable } from 'rxjs';
 import { GlobalService } from './global-service';
 import { MENU_ID } from './menu/menu-actions';
@@ -19,8 +21,10 @@ import { StartUp } from './start-up';
   imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay">
-        <app-side-menu [menu]="menu" />
+      <ion-menu [menuId]="menuId" contentId="main-content" side="start" type="overlay" aria-label="Menú">
+        @defer (when firstScreenShown()) {
+          <app-side-menu [menu]="menu" />
+        }
       </ion-menu>
       <ion-router-outlet id="main-content" (stackDidChange)="recordStack($event)"></ion-router-outlet>
     </ion-app>
@@ -29,6 +33,8 @@ import { StartUp } from './start-up';
 export class AppShell {
   protected readonly menuId = MENU_ID;
   protected readonly menu = new MenuState();
+  /** The menu's content is fetched once the first screen shows, so it does not slow that screen down. */
+  protected readonly firstScreenShown = signal(false);
   private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -38,6 +44,7 @@ export class AppShell {
   }
 
   protected recordStack(event: OutletStackChange): void {
+    this.firstScreenShown.set(true);
     this.navigation.record(event);
   }
 

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, Event as RouterEvent } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { FakeLifecycle } from '../platform/lifecycle/fake-lifecycle';
 import { LIFECYCLE } from '../platform/lifecycle/lifecycle-port';

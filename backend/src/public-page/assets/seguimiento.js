@@ -3,7 +3,9 @@
   'use strict';
   var query = window.location.search;
   var estado = document.getElementById('estado');
-  var map = L.map('mapa', { zoomControl: true }).setView([4.65, -74.1], 13);
+  // Spanish names for what a screen reader reads out; the map library's own are English.
+  var map = L.map('mapa', { zoomControl: false }).setView([4.65, -74.1], 13);
+  L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
   L.tileLayer('/tiles/claro/{z}/{x}/{y}.svg', { maxZoom: 19, attribution: 'Ondrel' }).addTo(map);
   var marker = null;
   var timer = null;
@@ -11,7 +13,10 @@
   function show(position) {
     var point = [position.lat, position.lng];
     if (!marker) {
-      marker = L.marker(point, { icon: L.divIcon({ className: 'punto', iconSize: [24, 24] }) }).addTo(map);
+      // Tapping the marker opens nothing, so it is a named picture, not a button.
+      marker = L.marker(point, { icon: L.divIcon({ className: 'punto', iconSize: [24, 24] }), keyboard: false }).addTo(map);
+      marker.getElement().setAttribute('role', 'img');
+      marker.getElement().setAttribute('aria-label', 'Posición compartida del dispositivo');
       map.setView(point, 16);
     } else {
       marker.setLatLng(point);

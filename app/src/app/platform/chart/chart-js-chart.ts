@@ -1,22 +1,14 @@
 import { Injectable } from '@angular/core';
-import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement, Tooltip } from 'chart.js';
-import { ChartHandle, ChartPort, LineChartSpec } from './chart-port';
+import { DeferredCharts } from './deferred-charts';
 
-// Only what a line chart with its default axes, legend and tooltips needs, to keep the bundle small.
-Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip);
-
-/** Line charts with Chart.js. */
+/**
+ * Line charts with Chart.js, fetched when the first screen that draws charts is made: the library is
+ * the largest piece of the app and no other screen needs it.
+ */
 @Injectable()
-export class ChartJsChart implements ChartPort {
-  drawLine(canvas: HTMLCanvasElement, spec: LineChartSpec): ChartHandle {
-    const chart = new Chart(canvas, {
-      type: 'line',
-      data: {
-        labels: [...spec.labels],
-        datasets: [{ ...spec.series, data: [...spec.series.data] }],
-      },
-      options: { layout: { padding: spec.padding } },
-    });
-    return { destroy: () => chart.destroy() };
+export class ChartJsChart extends DeferredCharts {
+  constructor() {
+    super(() => import('./chart-js-drawing').then((m) => m.drawLineWithChartJs));
+    this.prefetch();
   }
 }

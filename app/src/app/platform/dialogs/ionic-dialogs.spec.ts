@@ -1,22 +1,27 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
-import { IonicDialogs } from './ionic-dialogs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicDialogs, LOADING_DELAY_MS } from './ionic-dialogs';
 
 @Component({ selector: 'app-dialog-probe', template: '' })
 class ProbeDialog {}
 
 /** One overlay element as Ionic's controllers hand it out: presented, then dismissed with a role or data. */
-class FakeOverlay {
+class FakeOverlay extends HTMLElement {
   readonly events: string[] = [];
   private finish!: (detail: { role?: string; data?: unknown }) => void;
   private readonly dismissal = new Promise<{ role?: string; data?: unknown }>((resolve) => (this.finish = resolve));
   presentation: Promise<void> = Promise.resolve();
 
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
 
   present = () => {
     this.events.push('present');
+    this.dispatchEvent(new CustomEvent('ionModalWillPresent'));
     return this.presentation.then(() => void this.events.push('presented'));
   };
   dismiss = async () => {
@@ -29,6 +34,8 @@ class FakeOverlay {
     this.finish(detail);
   }
 }
+
+customElements.define('fake-overlay', FakeOverlay);
 
 function controller() {
   const made: FakeOverlay[] = [];
@@ -95,30 +102,51 @@ describe('IonicDialogs', () => {
     ]);
   });
 
-  it('the loading indicator reads "Cargando..." unless told otherwise', async () => {
-    const { dialogs, loadings } = setUp();
-    await dialogs.loading();
-    await dialogs.loading('Guardando...');
+  describe('the loading indicator', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-    expect(loadings.made.map((loading) => loading.options['message'])).toEqual(['Cargando...', 'Guardando...']);
-  });
+    it('reads "Cargando..." unless told otherwise, once the wait lasts', async () => {
+      const { dialogs, loadings } = setUp();
+      await dialogs.loading();
+      await dialogs.loading('Guardando...');
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+      expect(loadings.made).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
 
-  it('a dismissal that overtakes the presentation waits for it, so the indicator never stays up', async () => {
-    const { dialogs, loadings } = setUp();
-    const slow = new FakeOverlay({});
-    let presented!: () => void;
-    slow.presentation = new Promise((resolve) => (presented = resolve));
-    loadings.create.mockResolvedValueOnce(slow);
+      expect(loadings.made.map((loading) => loading.options['message'])).toEqual(['Cargando...', 'Guardando...']);
+      expect(loadings.made.map((loading) => loading.events)).toEqual([['present', 'presented'], ['present', 'presented']]);
+    });
 
-    const handle = await dialogs.loading();
-    const dismissed = handle.dismiss();
-    await settle();
-    expect(slow.events).toEqual(['present']);
-    presented();
-    await dismissed;
-    await handle.dismiss();
+    it('never shows for a wait that ends sooner, and its dismissal does not wait', async () => {
+      const { dialogs, loadings } = setUp();
+      const handle = await dialogs.loading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+      let gone = false;
+      void handle.dismiss().then(() => (gone = true));
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
 
-    expect(slow.events).toEqual(['present', 'presented', 'dismiss']);
+      expect([loadings.made.length, gone]).toEqual([0, true]);
+    });
+
+    it('a dismissal that overtakes the presentation waits for it, so the indicator never stays up', async () => {
+      const { dialogs, loadings } = setUp();
+      const slow = new FakeOverlay({});
+      let presented!: () => void;
+      slow.presentation = new Promise((resolve) => (presented = resolve));
+      loadings.create.mockResolvedValueOnce(slow);
+
+      const handle = await dialogs.loading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+      const dismissed = handle.dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(slow.events).toEqual(['present']);
+      presented();
+      await dismissed;
+      await handle.dismiss();
+
+      expect(slow.events).toEqual(['present', 'presented', 'dismiss']);
+    });
   });
 
   it('a modal resolves with the value it closed with, or undefined', async () => {
@@ -132,5 +160,18 @@ describe('IonicDialogs', () => {
     modals.made[1].closeWith({ role: 'backdrop' });
     expect(await withValue).toBe('SI');
     expect(await without).toBeUndefined();
+  });
+
+  it('names a modal by the header of the screen inside it as it shows', async () => {
+    const { dialogs, modals } = setUp();
+    const shown = new FakeOverlay({});
+    shown.innerHTML = '<ion-header><ion-toolbar><ion-title>Instructivos APP</ion-title></ion-toolbar></ion-header>';
+    modals.create.mockResolvedValueOnce(shown);
+    const closed = dialogs.modal(ProbeDialog);
+    await settle();
+
+    expect(shown.getAttribute('aria-label')).toBe('Instructivos APP');
+    shown.closeWith({});
+    await closed;
   });
 });

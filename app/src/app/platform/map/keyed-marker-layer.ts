@@ -4,6 +4,7 @@ import Supercluster from 'supercluster';
 import { drawCluster, drawMarker, type DrawnItem, type IconPictures } from './canvas-marker-painter';
 import { KeyedMarkerSet } from './keyed-marker-diff';
 import type { KeyedMarker } from './map-port';
+import { labelInfoWindow } from './map-labels';
 import { markerPopup } from './marker-popup';
 
 /** Clusters are made up to this zoom; from the next one on every marker shows on its own. */
@@ -155,9 +156,10 @@ export class KeyedMarkerLayer {
     if (!content) return;
     const size = hit.marker.iconSize ?? { width: 33, height: 33 };
     const anchor = hit.marker.iconAnchor ?? { x: size.width / 2, y: size.height / 2 };
-    popup({ offset: [size.width / 2 - anchor.x, -anchor.y] })
+    const shown = popup({ offset: [size.width / 2 - anchor.x, -anchor.y] })
       .setLatLng(hit.marker.coordinate)
       .setContent(content)
       .openOn(this.map);
+    labelInfoWindow(shown.getElement());
   }
 }

@@ -103,6 +103,35 @@ describe('LeafletMapView', () => {
     expect(element.querySelector('img.leaflet-marker-icon')).toBeNull();
   });
 
+  describe('in Spanish for a screen reader', () => {
+    const marked = () => element.querySelector<HTMLElement>('.leaflet-marker-icon');
+
+    it('names the map area', () => {
+      open();
+      expect([element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual(['region', 'Mapa']);
+    });
+
+    it.each([
+      ['a picture marker with an info window, as a button', { iconUrl: 'assets/Ondrel2.png', title: 'Batería: 80%' }, 'alt', 'Batería: 80%', 'button'],
+      ['a picture marker without a title', { iconUrl: 'assets/Ondrel2.png', snippet: '12 km/h' }, 'alt', 'Marcador', 'button'],
+      ['a picture marker that opens nothing, as a plain picture', { iconUrl: 'assets/Ondrel2.png' }, 'alt', 'Marcador', null],
+      ['our own pin', { title: 'Inicio' }, 'aria-label', 'Inicio', 'button'],
+      ['a cropped picture that opens nothing', { iconUrl: 'assets/Ondrel5.png', iconOrigin: { x: 15, y: 15 } }, 'aria-label', 'Marcador', 'img'],
+    ])('names %s', async (_case, options, attribute, name, role) => {
+      open();
+      await view.addMarker({ coordinate: BOGOTA, ...options }).added;
+      expect([marked()?.getAttribute(attribute), marked()?.getAttribute('role') ?? null]).toEqual([name, role]);
+      expect(marked()?.hasAttribute('tabindex')).toBe(role === 'button');
+    });
+
+    it("names the info window's close button", async () => {
+      open();
+      await view.addMarker({ coordinate: BOGOTA, iconUrl: 'assets/Ondrel2.png', title: 'Batería: 80%' }).added;
+      marked()?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(element.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe('Cerrar información');
+    });
+  });
+
   it('never shows an object removed before its adding finished, and takes shown ones off', async () => {
     open();
     const early = view.addMarker({ coordinate: BOGOTA, iconUrl: 'assets/lockRed.png' });

@@ -6,6 +6,7 @@ import { defaultMarkerIcon } from './default-marker-icon';
 import { DeferredLayer } from './deferred-layer';
 import { KeyedMarkerLayer } from './keyed-marker-layer';
 import type { CircleOptions, CreateMapOptions, KeyedMarker, LatLng, MapObject, MapView, MarkerOptions, PolylineOptions } from './map-port';
+import { labelInfoWindow, labelMapArea, labelMarkerElement, markerName } from './map-labels';
 import { markerPopup } from './marker-popup';
 import { OwnPositionDot } from './own-position-dot';
 import { tileAddress, trafficTileAddress } from './tile-address';
@@ -27,6 +28,7 @@ export class LeafletMapView implements MapView {
 
   constructor(options: CreateMapOptions, settings: AppSettings['map'], position: PositionPort) {
     options.element.dataset['mapId'] = options.id;
+    labelMapArea(options.element);
     // SVG for every overlay, also where canvas detection fails (headless test DOMs).
     const map = leafletMap(options.element, { zoomControl: false, maxZoom: MAX_ZOOM, renderer: svg() });
     map.setView(options.center, options.zoom);
@@ -44,9 +46,17 @@ export class LeafletMapView implements MapView {
 
   addMarker(options: MarkerOptions): MapObject {
     return this.place('marker', () => {
-      const shown = marker(options.coordinate, { icon: markerIcon(options), title: options.title ?? '' });
       const popup = markerPopup(options);
-      return popup ? shown.bindPopup(popup) : shown;
+      const name = markerName(options);
+      // Only a marker with an info window does anything when tapped, so only that one is a button to reach by keyboard.
+      const shown = marker(options.coordinate, { icon: markerIcon(options), title: options.title ?? '', alt: name, keyboard: popup !== null });
+      shown.on('add', () => {
+        const element = shown.getElement();
+        if (element) labelMarkerElement(element, name, popup !== null);
+      });
+      if (!popup) return shown;
+      shown.on('popupopen', (event) => labelInfoWindow(event.popup.getElement()));
+      return shown.bindPopup(popup);
     });
   }
 

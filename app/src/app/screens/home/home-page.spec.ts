@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { BROWSER } from '../../platform/browser/browser-port';
+import { CONNECTIVITY } from '../../platform/connectivity/connectivity-port';
+import { FakeConnectivity } from '../../platform/connectivity/fake-connectivity';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
@@ -11,7 +14,7 @@ import { APP_SETTINGS } from '../../shell/app-settings';
 import { GlobalService } from '../../shell/global-service';
 import { Session } from '../../shell/session';
 import { MemoryStoresSeed, memoryStores } from '../../shell/testing/memory-stores';
-import { HomePage } from './home-page';
+import { HomePage, SERVICE_UNREACHABLE_NOTICE } from './home-page';
 import { camilaLogin } from '../../shell/sign-in/testing/camila-login';
 
 const settings = { ...environment, imageBase: 'https://fotos.test/', outsidePages: { ...environment.outsidePages, signUp: 'https://registro.test/' } };
@@ -23,6 +26,7 @@ function setUp(seed: MemoryStoresSeed = {}) {
   const server = new FakeServerClient();
   const dialogs = new FakeDialogs();
   const browser = new FakeBrowser();
+  const connectivity = new FakeConnectivity();
   /** Every effect in the order it happened. */
   const effects: string[] = [];
   const nav = { navigateForward: vi.fn(async (url: string) => void effects.push(`navigate ${url}`)) };
@@ -36,6 +40,7 @@ function setUp(seed: MemoryStoresSeed = {}) {
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: CONNECTIVITY, useValue: connectivity },
     ],
   });
   const session = TestBed.inject(Session);
@@ -51,7 +56,7 @@ function setUp(seed: MemoryStoresSeed = {}) {
     effects.push(`at publish: session.Token=${session.Token} remembered=${stores.preferences.entries.get('User')}/${stores.vault.entries.get('Password')}`);
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { ...stores, server, dialogs, browser, nav, menu, session, broadcast, effects, page };
+  return { ...stores, server, dialogs, browser, connectivity, nav, menu, session, broadcast, effects, page };
 }
 
 function latest<T>(stream: { subscribe(next: (v: T) => void): { unsubscribe(): void } }): T {
@@ -306,6 +311,39 @@ describe('HomePage on screen', () => {
 
     expect(server.lastOf('login').fields).toEqual({ isAdmin: 'false', user: '1000000001', password: 'ondrel2026' });
     await vi.waitFor(() => expect(browser.opened).toEqual([{ url: 'https://registro.test/', where: 'external' }]));
+  });
+
+  describe('the note that the service cannot be reached', () => {
+    const noteOf = (element: HTMLElement) => element.querySelector('[data-testid="aviso-servicio"]')?.textContent?.trim() ?? '';
+
+    it('shows while the phone reports no network, and goes when it is back', async () => {
+      const { element, fixture, connectivity } = await rendered();
+      expect(noteOf(element)).toBe('');
+      connectivity.online.set(false);
+      await fixture.whenStable();
+      expect(noteOf(element)).toBe(SERVICE_UNREACHABLE_NOTICE);
+      connectivity.online.set(true);
+      await fixture.whenStable();
+      expect(noteOf(element)).toBe('');
+    });
+
+    it('shows after a sign-in the service did not answer, until a later sign-in gets an answer', async () => {
+      const { element, fixture, page, server, dialogs } = await rendered();
+      page.cedula.set('1000000001');
+      page.contrasena.set('ondrel2026');
+
+      const unanswered = page.openlogin1();
+      server.lastOf('login').fail();
+      await unanswered;
+      await fixture.whenStable();
+      expect([noteOf(element), dialogs.alerts.length]).toEqual([SERVICE_UNREACHABLE_NOTICE, 0]);
+
+      const refused = page.openlogin1();
+      server.lastOf('login').reply({ status_code: '500' });
+      await refused;
+      await fixture.whenStable();
+      expect(noteOf(element)).toBe('');
+    });
   });
 
   it('"¿Olvidó su contraseña?" runs OlvidoPassword', async () => {

@@ -1,12 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { InputCustomEvent, IonButton, IonButtons, IonCheckbox, IonContent, IonInput, IonMenuButton, MenuController, NavController, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InputCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
+import { CONNECTIVITY } from '../../platform/connectivity/connectivity-port';
 import { AlertOptions, DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { APP_SETTINGS } from '../../shell/app-settings';
 import { MENU_ID } from '../../shell/menu/menu-actions';
 import { PreferencesStore } from '../../shell/preferences-store';
 import { SignIn } from '../../shell/sign-in/sign-in';
 import { SignInLanding } from '../../shell/sign-in/sign-in-outcome';
+
+export const SERVICE_UNREACHABLE_NOTICE = 'Sin conexión con el servidor: revise su conexión a internet e intente de nuevo.';
 
 /**
  * The login screen, at the bottom of the navigation stack. It signs in by
@@ -29,6 +40,7 @@ export class HomePage implements ViewWillEnter {
   private readonly dialogs = inject(DIALOGS);
   private readonly browser = inject(BROWSER);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly connectivity = inject(CONNECTIVITY);
 
   /** The identity number field, as typed. */
   readonly cedula = signal('');
@@ -36,6 +48,11 @@ export class HomePage implements ViewWillEnter {
   readonly contrasena = signal('');
   /** The "Administrador" box. */
   readonly CheckAdm = signal(false);
+
+  /** The last sign-in got no usable answer from the service; the next answer clears it. */
+  private readonly signInUnanswered = signal(false);
+  /** The note shown while the service cannot be reached: the phone reports no network, or the last sign-in got no answer. */
+  protected readonly serviceNotice = computed(() => (!this.connectivity.online() || this.signInUnanswered() ? SERVICE_UNREACHABLE_NOTICE : null));
 
   /** Settles once the remembered values are in and the automatic sign-in, if any, has run. */
   readonly started: Promise<void>;
@@ -79,6 +96,7 @@ export class HomePage implements ViewWillEnter {
     const cedula = this.cedula();
     if (cedula.trim() === '') return;
     const result = await this.signInService.signIn({ cedula, contrasena: this.contrasena(), isAdmin: this.CheckAdm() });
+    this.signInUnanswered.set(result.kind === 'no-answer');
     if (result.kind !== 'no-answer') await this.land(result.landing);
   }
 

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { AhorroValue, DispositivoApi, FrequencyCode } from '../../server/dispositivo';
 import { ScreenHeader } from '../../shell/screen-header';

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
-import { IonButton, IonContent, IonList, IonRadio, IonRadioGroup, RadioGroupCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { TrueFalse } from '../../server/operation';
 import { EstadoMapa } from '../../server/usuario';
 import { ScreenHeader } from '../../shell/screen-header';

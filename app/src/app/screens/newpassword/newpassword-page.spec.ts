@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { environment } from '../../../environments/environment';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
@@ -64,7 +64,8 @@ describe('NewpasswordPage', () => {
     const { element } = await render(IN_ORDER);
     expect(element.querySelector('ion-header ion-title')?.textContent?.trim()).toBe('Perfil Usuario');
     expect(element.querySelector('ion-header ion-menu-button')).not.toBeNull();
-    expect(element.querySelectorAll('main')).toHaveLength(1);
+    // The screen's ion-content is its one main landmark; a main element of its own would be a second.
+    expect(element.querySelectorAll('main')).toHaveLength(0);
     const input = (label: string) => [...element.querySelectorAll('ion-input')].find((i) => i.getAttribute('label') === label) as HTMLIonInputElement;
 
     expect([input('Código Dispositivo').value, input('Código Dispositivo').readonly]).toEqual(['ODL-BIC-005', true]);

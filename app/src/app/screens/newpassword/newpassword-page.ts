@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
-import {
-  InputCustomEvent,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  MenuController,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { InputCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { PHOTO_LIMITS, PICTURE, ReducedPicture } from '../../platform/picture/picture-port';
 import { BicicletaApi } from '../../server/bicicleta';

@@ -44,7 +44,7 @@ describe('OlvidoPage', () => {
     const element: HTMLElement = fixture.nativeElement;
 
     expect(element.querySelector('ion-header')).toBeNull();
-    expect(element.querySelector('main img.logo')?.getAttribute('src')).toBe('assets/img/logo.png');
+    expect(element.querySelector('.olvido img.logo')?.getAttribute('src')).toBe('assets/img/logo.png');
     expect([...element.querySelectorAll('ion-input')].map((input) => input.getAttribute('placeholder'))).toEqual(['Usuario/Cédula', 'Correo electrónico']);
     expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Restablecer Contraseña');
   });

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { InputCustomEvent, IonButton, IonContent, IonInput, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import type { InputCustomEvent, ViewWillLeave } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { UsuarioApi } from '../../server/usuario';
 import { Navigation } from '../../shell/navigation';
@@ -14,7 +17,7 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
   imports: [IonButton, IonContent, IonInput],
   template: `
     <ion-content class="ion-padding">
-      <main class="olvido">
+      <div class="olvido">
         <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
         <ion-input
           class="field"
@@ -36,7 +39,7 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
           (keyup.enter)="enviarcorreo()"
         ></ion-input>
         <ion-button expand="block" [disabled]="sending()" (click)="enviarcorreo()">Restablecer Contraseña</ion-button>
-      </main>
+      </div>
     </ion-content>
   `,
   styleUrl: './olvido-page.scss',

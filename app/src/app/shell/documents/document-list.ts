@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { APP_SETTINGS, AppSettings } from '../app-settings';
 
@@ -27,14 +28,14 @@ export function documentAddress(documents: AppSettings['documents'], name: Docum
   imports: [IonButton, IonContent],
   template: `
     <ion-content class="ion-padding">
-      <main class="documents">
+      <div class="documents">
         <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
         <h1 class="title">{{ title() }}</h1>
         @for (link of links(); track link.document) {
           <a class="document-link" [href]="address(link)" (click)="open($event, link)">{{ link.text }}</a>
         }
         <ion-button class="volver" expand="block" (click)="volver.emit()">Volver</ion-button>
-      </main>
+      </div>
     </ion-content>
   `,
   styles: `

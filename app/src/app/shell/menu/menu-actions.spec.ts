@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { environment } from '../../../environments/environment';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { FakeBrowser } from '../../platform/browser/fake-browser';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { APP_SETTINGS } from '../app-settings';
