@@ -14,6 +14,7 @@ import { DiskPictureStore, picturesDir as picturesDirOf } from './pictures/disk-
 import { pictureRoutes } from './pictures/picture-routes.js';
 import type { Services } from './services.js';
 import { systemClock, type Clock } from './time/clock.js';
+import { usePasswordCost } from './auth/password-hasher.js';
 import { endpointRoutes } from './endpoint/controller-route.js';
 import { appRoutes } from './web/app-routes.js';
 import { useServiceErrorHandler } from './web/service-error-handler.js';
@@ -23,6 +24,9 @@ import { tileRoutes } from './tiles/tile-routes.js';
 import { documentRoutes } from './documents/document-routes.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
+
+const REQUEST_TIMEOUT_MS = 60_000;
+const CONNECTION_TIMEOUT_MS = 30_000;
 
 export interface BuildAppOptions {
   config: Config;
@@ -52,7 +56,15 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
   if (options.db && isScriptable(options.db)) await migrate(options.db);
 
-  const app = Fastify({ logger: loggerOptions(options.logLevel ?? 'silent'), bodyLimit: config.maxFormBytes });
+  usePasswordCost(config.passwordCost);
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? 'silent'),
+    bodyLimit: config.maxFormBytes,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A request must arrive whole within a minute (a photo over a slow line fits), and an idle connection is closed.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+  });
   const picturesDir = picturesDirOf(config.dataDir);
   const services: Services = {
     config,
@@ -75,10 +87,11 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     await app.register(fastifyCompress, { global: true, threshold: 1024 });
     await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
-    await app.register(weatherRoutes, { services });
+    // The weather stand-in answers only the demo's key; outside the demo the app asks the real service.
+    if (config.demo) await app.register(weatherRoutes, { services });
     await app.register(publicPageRoutes, { services, db });
     await app.register(tileRoutes, { services });
-    await app.register(documentRoutes, { services });
+    await app.register(documentRoutes, { services, outsidePages: config.demo });
     await appRoutes(app, { appDir: config.appDir });
     await app.ready();
 
@@ -93,6 +106,11 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     throw error;
   }
   return { app, services, db, close };
+}
+
+/** A hop count trusts that many proxies nearest the service, as X-Forwarded-For lists them. */
+function trustProxyOption(setting: Config['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 function isScriptable(db: Database): db is ScriptableDatabase {

@@ -56,6 +56,11 @@ export class SessionCache {
     this.entries.delete(hash);
   }
 
+  /** Drops every session of one user but the one kept (a password change ends the others at once). */
+  forgetUser(k_usuario: string, keptHash: string | null): void {
+    for (const [hash, entry] of this.entries) if (entry.caller.k_usuario === k_usuario && hash !== keptHash) this.entries.delete(hash);
+  }
+
   /** Drops every session expired at `now`, as the table's clean-up removes their rows. */
   forgetExpired(now: number): void {
     for (const [hash, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(hash);

@@ -36,6 +36,8 @@ export interface OperationContext {
   services: Services;
   /** Null only for public operations (login, enviarCorreoOlvidaPass). */
   caller: Caller | null;
+  /** The stored hash of the caller's bearer token; null for public operations. */
+  tokenHash?: string | null;
   /** Every declared text part, by name; missing optional parts are ''. */
   params: Readonly<Record<string, string>>;
   file?: UploadedFile;

@@ -94,6 +94,11 @@ export class UsuarioApi {
     return this.server.post(credentials, request('usuario', 'cambiarPass', { user, type: '2', password_new }));
   }
 
+  /** Ends this sign-in on the server, so the token stops working wherever a copy of it lies. */
+  cerrarSesion(credentials: Credentials): Promise<ServerReply> {
+    return this.server.post(credentials, request('usuario', 'cerrarSesion', {}));
+  }
+
   actualizarUsuario(credentials: Credentials, profile: ProfileUpdate): Promise<ServerReply> {
     const fields = Object.fromEntries(PROFILE_UPDATE_FIELDS.map((name) => [name, profile[name]]));
     return this.server.post(credentials, request('usuario', 'actualizarUsuario', fields));

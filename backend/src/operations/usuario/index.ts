@@ -3,6 +3,7 @@ import { enviarCorreoOlvidaPass } from './forgot-password-operation.js';
 import { login } from './login.js';
 import { actualizarAliados, actualizarCentro, actualizarEstadoMapa } from './map-preference-operations.js';
 import { actualizarUsuario, cambiarPass, consultarCliente } from './profile-operations.js';
+import { cerrarSesion } from './sign-out-operation.js';
 
 export const usuarioOperations: readonly OperationDefinition[] = [
   login,
@@ -13,4 +14,5 @@ export const usuarioOperations: readonly OperationDefinition[] = [
   actualizarEstadoMapa,
   actualizarCentro,
   actualizarAliados,
+  cerrarSesion,
 ];

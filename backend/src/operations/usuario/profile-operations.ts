@@ -1,4 +1,5 @@
 import { hashPassword } from '../../auth/password-hasher.js';
+import { passwordFault } from '../../auth/password-policy.js';
 import { birthDateText } from './birth-date.js';
 import { isEmailAddress } from './email-address.js';
 import { settleProfileCompleteness } from './profile-completeness.js';
@@ -6,7 +7,6 @@ import { listVehicles } from '../bicicleta/vehicle-list.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationDefinition, type ParamSpec } from '../operation.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
 const PASSWORD_MAX_LENGTH = 256;
 const GENDERS = ['M', 'F', 'O'];
 
@@ -59,12 +59,8 @@ export const cambiarPass: OperationDefinition = {
     { name: 'password_new', kind: 'text', maxLength: PASSWORD_MAX_LENGTH },
   ],
   async handle({ db, params }) {
-    if ([...params.password_new].length < MIN_PASSWORD_LENGTH) {
-      throw new OperationFailure(
-        Status.badRequest,
-        `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`,
-      );
-    }
+    const fault = passwordFault(params.password_new, params.user);
+    if (fault) throw new OperationFailure(Status.badRequest, fault);
     const hash = await hashPassword(params.password_new);
     await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
     return {};

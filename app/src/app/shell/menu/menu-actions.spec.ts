@@ -6,6 +6,8 @@ import { FakeBrowser } from '../../platform/browser/fake-browser';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { InstructivosPage } from '../../screens/instructivos/instructivos-page';
+import { FakeServerClient } from '../../server/fake-server-client';
+import { ServerClient } from '../../server/server-client';
 import { TYCPage } from '../../screens/tyc/tyc-page';
 import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
@@ -23,6 +25,7 @@ function setUp(events: string[] = []) {
   });
   const browser = new FakeBrowser();
   const dialogs = new FakeDialogs();
+  const server = new FakeServerClient();
   const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)) };
   const navigation = {
     openRoute: vi.fn(async (route: string) => void events.push(`open ${route}`)),
@@ -36,9 +39,10 @@ function setUp(events: string[] = []) {
       { provide: DIALOGS, useValue: dialogs },
       { provide: MenuController, useValue: menuController },
       { provide: Navigation, useValue: navigation },
+      { provide: ServerClient, useValue: server },
     ],
   });
-  return { ...stores, browser, dialogs, menuController, navigation, actions: TestBed.inject(MenuActions), session: TestBed.inject(Session) };
+  return { ...stores, browser, dialogs, server, menuController, navigation, actions: TestBed.inject(MenuActions), session: TestBed.inject(Session) };
 }
 
 describe('MenuActions items', () => {
@@ -156,6 +160,37 @@ describe('MenuActions.Salir', () => {
       admin: '',
     });
     expect(events).toEqual(['close main-menu', 'home with prefs {} and user ""']);
+  });
+
+  it('asks the server to end the sign-in with its token, without waiting for the answer', async () => {
+    const { actions, session, server, navigation } = setUp();
+    signIn(session);
+
+    await actions.Salir();
+
+    expect(server.calls.map((call) => [call.request.funcion, call.credentials])).toEqual([
+      ['cerrarSesion', { url: environment.serverEndpoint, Token: 'bearer-token' }],
+    ]);
+    expect(server.lastOf('cerrarSesion').settled).toBe(false);
+    expect(navigation.returnHome).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a sign-out the server does not answer, showing nothing', async () => {
+    const { actions, session, server, dialogs } = setUp();
+    signIn(session);
+
+    await actions.Salir();
+    server.lastOf('cerrarSesion').fail();
+    await Promise.resolve();
+
+    expect(session.Token).toBe('');
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const { actions, server } = setUp();
+    await actions.Salir();
+    expect(server.calls).toEqual([]);
   });
 
   it('still signs out when the store cannot be emptied, and logs it', async () => {
