@@ -15,6 +15,8 @@ import { readBoundedBody } from './read-body.js';
 export const ENDPOINT_PATH = '/controlador.php';
 /** Largest form read without a live session: sign-in and recovery forms are a few hundred bytes. */
 export const ANONYMOUS_FORM_BYTES = 8 * 1024;
+/** Read on past it so a slightly large form still gets its answer; a flood is cut off soon after. */
+const ANONYMOUS_DRAIN_BYTES = 64 * 1024;
 
 export interface EndpointOptions {
   db: Database;
@@ -42,7 +44,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
     if (await callerOf(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
     const tooLarge = () => formTooLarge(anonymousLimits);
     if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES) throw tooLarge();
-    return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, 0);
+    return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, ANONYMOUS_DRAIN_BYTES);
   });
 
   app.setErrorHandler((error, request, reply) => answerFailure(error, request, reply));
