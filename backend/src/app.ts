@@ -92,7 +92,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     await app.register(publicPageRoutes, { services, db });
     await app.register(tileRoutes, { services });
     await app.register(documentRoutes, { services, outsidePages: config.demo });
-    await appRoutes(app, { appDir: config.appDir });
+    await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });
     await app.ready();
 
     if (config.demo) await seedDemoIfEmpty(db, services);

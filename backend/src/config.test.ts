@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       production: false,
       demoPassword: 'ondrel2026',
       appDir: join(repoRoot, 'app', 'dist', 'app', 'browser'),
+      appCspOrigins: [],
       picturesPath: '/imagenes/',
       maxPhotoBytes: 5 * 1024 * 1024,
       maxFormBytes: 8 * 1024 * 1024,
@@ -88,6 +89,14 @@ describe('loadConfig', () => {
     ['10.0.0.0/8', '10.0.0.0/8'],
   ])('reads TRUST_PROXY "%s"', (value, expected) => {
     expect(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: value, LINK_SECRET: 'x'.repeat(16) }).trustProxy).toBe(expected);
+  });
+
+  it('reads the app page\'s outside origins and refuses anything that could bend its policy', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, APP_CSP_ORIGINS: 'https://tiles.example.co https://api.openweathermap.org', LINK_SECRET: 'x'.repeat(16) }).appCspOrigins).toEqual([
+      'https://tiles.example.co',
+      'https://api.openweathermap.org',
+    ]);
+    expect(() => loadConfig({ DATA_DIR: dataDir, APP_CSP_ORIGINS: "https://a.co; script-src 'unsafe-inline'", LINK_SECRET: 'x'.repeat(16) })).toThrow(/APP_CSP_ORIGINS/);
   });
 
   it('refuses a TRUST_PROXY that is neither a hop count nor addresses', () => {

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
  * | `DEMO`              | 0 (never with `NODE_ENV=production`) | seed the demo accounts and run the device simulator    |
  * | `DEMO_PASSWORD`     | ondrel2026                      | password of every demo account                              |
  * | `APP_DIR`           | `<repo>/app/dist/app/browser`   | the built app served at "/"                                 |
+ * | `APP_CSP_ORIGINS`   | empty                           | origins (space-separated) of the app's map tiles and weather, allowed by its page |
  * | `MAX_PHOTO_MB`      | 5                               | largest vehicle photo                                       |
  * | `MAX_FORM_MB`       | 8                               | largest request form                                        |
  * | `WEATHER_APPID`     | demo: the app's development key; else empty (stand-in off) | key the weather stand-in accepts |
@@ -54,6 +55,8 @@ export interface Config {
   demoPassword: string;
   /** The built app served at "/", when it exists. */
   appDir: string;
+  /** Outside origins the app's page may load images from and send requests to (tiles, weather). */
+  appCspOrigins: string[];
   /** Path prefix of the picture store, ending in "/" (the app's image base address). */
   picturesPath: string;
   maxPhotoBytes: number;
@@ -122,6 +125,7 @@ export function loadConfig(env: Env): Config {
     production,
     demoPassword: reader.text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     appDir: resolve(reader.text('APP_DIR', join(repoRoot, 'app', 'dist', 'app', 'browser'))),
+    appCspOrigins: cspOrigins(reader),
     picturesPath: PICTURES_PATH,
     maxPhotoBytes: Math.round(maxPhotoMb * MEGABYTE),
     maxFormBytes: Math.round(maxFormMb * MEGABYTE),
@@ -170,6 +174,14 @@ function trustProxySetting(reader: SettingsReader): number | string | false {
   if (/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(value)) return value;
   reader.fault(`TRUST_PROXY debe ser un número de saltos (1, 2...) o direcciones separadas por comas (recibido "${value}").`);
   return false;
+}
+
+/** Each an http(s) origin with nothing that could end or widen the policy. */
+function cspOrigins(reader: SettingsReader): string[] {
+  const origins = reader.text('APP_CSP_ORIGINS', '').split(/[\s,]+/).filter(Boolean);
+  const wrong = origins.filter((origin) => !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin));
+  if (wrong.length) reader.fault(`APP_CSP_ORIGINS admite orígenes como https://tiles.ejemplo.co separados por espacios (no válidos: ${wrong.join(' ')}).`);
+  return origins.filter((origin) => !wrong.includes(origin));
 }
 
 function isTimeZone(zone: string): boolean {

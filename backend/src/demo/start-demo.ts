@@ -34,6 +34,13 @@ export async function demoBanner(db: Database, config: Config, address: string):
   const devices = await db.all<{ k_dispositivo: string; ingest_id: string }>(
     'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
   );
+  const ingest = config.ingestPort > 0
+    ? [
+        `Identificadores para enviar posiciones de un rastreador de teléfono (puerto ${config.ingestPort}, parámetro id):`,
+        ...devices.map((d) => `  ${d.k_dispositivo.padEnd(14)} id=${d.ingest_id}`),
+        '',
+      ]
+    : [];
   return [
     '',
     'MODO DE DEMOSTRACIÓN (DEMO=1): cuentas con contraseña conocida y dispositivos simulados. No lo use con datos reales.',
@@ -42,8 +49,6 @@ export async function demoBanner(db: Database, config: Config, address: string):
     'Cuentas de demostración (identidad, contraseña, nombre, qué muestra):',
     ...rows,
     '',
-    `Identificadores para enviar posiciones de un rastreador de teléfono (puerto ${config.ingestPort}, parámetro id):`,
-    ...devices.map((d) => `  ${d.k_dispositivo.padEnd(14)} id=${d.ingest_id}`),
-    '',
+    ...ingest,
   ].join('\n');
 }

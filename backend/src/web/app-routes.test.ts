@@ -29,6 +29,28 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
+  it.each(['/', '/posicion', '/main.js'])('sends %s with the strict header set', async (url) => {
+    const reply = await t.app.inject({ url, headers: html });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('lets the page reach the outside origins of the settings for images and requests only', async () => {
+    const withOrigins = await buildTestApp({ config: { appDir, appCspOrigins: ['https://tiles.example.co'] } });
+    try {
+      const policy = String((await withOrigins.app.inject({ url: '/', headers: html })).headers['content-security-policy']);
+      expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.co;");
+      expect(policy).toContain("connect-src 'self' https://tiles.example.co;");
+      expect(policy).toContain("script-src 'self';");
+    } finally {
+      await withOrigins.dispose();
+    }
+  });
+
   it('serves its files and answers index.html for its own routes', async () => {
     const root = await t.app.inject({ url: '/', headers: html });
     expect([root.statusCode, root.body]).toEqual([200, '<!doctype html><title>app</title>']);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appPageHeaders } from './app-page-headers.js';
 
 /** Paths that belong to the service itself; an unknown path there is a plain 404, never the app. */
 export const SERVICE_PREFIXES = ['/controlador.php', '/imagenes/', '/views/', '/data/', '/tiles/', '/documentos/', '/paginas/'];
@@ -15,8 +16,9 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><ti
  * routes (deep links such as /posicion), so a reload never lands on a 404.
  * Called on the root instance (not registered), so its not-found handler is the service's.
  */
-export async function appRoutes(app: FastifyInstance, opts: { appDir: string }): Promise<void> {
+export async function appRoutes(app: FastifyInstance, opts: { appDir: string; externalOrigins?: readonly string[] }): Promise<void> {
   const built = existsSync(join(opts.appDir, 'index.html'));
+  const headers = appPageHeaders(opts.externalOrigins ?? []);
   if (built) {
     await app.register(fastifyStatic, {
       root: opts.appDir,
@@ -25,6 +27,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
       list: false,
       dotfiles: 'ignore',
       setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
       },
     });
@@ -32,6 +35,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
 
   app.setNotFoundHandler((request, reply) => {
     if (!isAppRoute(request)) return reply.code(404).send({ message: 'No encontrado' });
+    reply.headers(headers);
     if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', opts.appDir);
   });
