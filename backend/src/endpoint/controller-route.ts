@@ -6,6 +6,7 @@ import { checkAccess } from '../operations/access.js';
 import type { OperationContext, OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import { checkParams } from './check-params.js';
+import { requireWithinAccountLimit } from './account-limits.js';
 import { requirePasswordChangedFirst } from './password-change-gate.js';
 import { failureReply } from './failure-reply.js';
 import { sendEnvelope, successEnvelope } from './envelope.js';
@@ -71,6 +72,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       if (caller) {
         await requirePasswordChangedFirst(db, caller, operation);
         await checkAccess(context, operation);
+        requireWithinAccountLimit(services, caller, operation);
       }
       const result = await operation.handle(context);
       return sendEnvelope(reply, successEnvelope(result.body));
