@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import { databaseFile, openDatabase } from './db/connection.js';
+import { databaseFile, openDatabase, protectDataFolder } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import type { ScriptableDatabase } from './db/sqlite-database.js';
 import { loggerOptions, type LogLevel } from './logger.js';
@@ -52,6 +52,7 @@ export interface BuiltApp {
 /** The whole service, not yet listening: settings, store, plugins, the endpoint and the demo data. */
 export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const { config } = options;
+  protectDataFolder(config.dataDir);
   const ownsDb = !options.db;
   const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
   if (options.db && isScriptable(options.db)) await migrate(options.db);

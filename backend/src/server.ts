@@ -4,6 +4,8 @@ import { demoBanner } from './demo/start-demo.js';
 
 /** Starts the service: settings, the app, listening, and a clean stop on SIGINT/SIGTERM. */
 async function main(): Promise<void> {
+  // Whatever the service writes (store, pictures, outbox) is its own user's alone.
+  process.umask(0o077);
   const config = loadConfigOrExit();
   let built: BuiltApp | undefined;
   try {

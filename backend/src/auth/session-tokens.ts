@@ -79,14 +79,15 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
   const cache = sessionCacheOf(db);
   const cached = cache.find(hash, now);
   if (cached) return cached;
-  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number }>(
-    'SELECT k_usuario, is_admin, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number; b_password_exp: number }>(
+    `SELECT s.k_usuario, s.is_admin, s.expires_at, u.b_password_exp FROM sessions s JOIN users u ON u.k_usuario = s.k_usuario
+     WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
     [hash, now, now - idleMs],
   );
   if (!row) return null;
   await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, hash, now]);
   // Frozen: the same object is handed to every request of the session.
-  const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1 });
+  const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1, ...(row.b_password_exp ? { mustChangePassword: true } : {}) });
   cache.remember(hash, caller, Math.min(row.expires_at, now + idleMs), now);
   return caller;
 }

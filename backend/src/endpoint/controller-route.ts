@@ -70,7 +70,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const context: OperationContext = { db, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
-        await requirePasswordChangedFirst(db, caller, operation);
+        requirePasswordChangedFirst(caller, operation);
         await checkAccess(context, operation);
         requireWithinAccountLimit(services, caller, operation);
       }

@@ -1,5 +1,4 @@
 import type { Caller } from '../auth/caller.js';
-import type { Database } from '../db/database.js';
 import type { OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
 
@@ -23,8 +22,7 @@ const ALLOWED_BEFORE_CHANGE = new Set([
  * A session signed in with a password that must be changed (a mailed recovery
  * password, an expired one) may do nothing else until it has been changed.
  */
-export async function requirePasswordChangedFirst(db: Database, caller: Caller, operation: OperationDefinition): Promise<void> {
-  if (ALLOWED_BEFORE_CHANGE.has(`${operation.tipo}/${operation.funcion}`)) return;
-  const row = await db.get<{ b_password_exp: number }>('SELECT b_password_exp FROM users WHERE k_usuario = ?', [caller.k_usuario]);
-  if (row?.b_password_exp) throw new OperationFailure(Status.forbidden, PASSWORD_CHANGE_FIRST);
+export function requirePasswordChangedFirst(caller: Caller, operation: OperationDefinition): void {
+  if (!caller.mustChangePassword || ALLOWED_BEFORE_CHANGE.has(`${operation.tipo}/${operation.funcion}`)) return;
+  throw new OperationFailure(Status.forbidden, PASSWORD_CHANGE_FIRST);
 }

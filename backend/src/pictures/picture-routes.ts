@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
  * directory listing, no dot files, never sniffed as anything but an image.
  */
 export async function pictureRoutes(app: FastifyInstance, opts: { root: string; basePath: string }): Promise<void> {
-  mkdirSync(opts.root, { recursive: true });
+  mkdirSync(opts.root, { recursive: true, mode: 0o700 });
   await app.register(fastifyStatic, {
     root: opts.root,
     prefix: opts.basePath, // "prefix" itself is a register option of Fastify

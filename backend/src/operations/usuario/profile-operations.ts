@@ -1,5 +1,6 @@
 import { hashPassword } from '../../auth/password-hasher.js';
 import { passwordFault } from '../../auth/password-policy.js';
+import { sessionCacheOf } from '../../auth/session-tokens.js';
 import { birthDateText } from './birth-date.js';
 import { isEmailAddress } from './email-address.js';
 import { settleProfileCompleteness } from './profile-completeness.js';
@@ -63,6 +64,8 @@ export const cambiarPass: OperationDefinition = {
     if (fault) throw new OperationFailure(Status.badRequest, fault);
     const hash = await hashPassword(params.password_new);
     await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
+    // The sessions held in memory still say the password must change: read them again.
+    sessionCacheOf(db).forgetUser(params.user, null);
     return {};
   },
 };
