@@ -29,12 +29,25 @@ const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]
 
 const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
 
+const platformImports = {
+  paths: [
+    { name: 'leaflet', message: platformOnly },
+    { name: 'chart.js', message: platformOnly },
+    { name: 'browser-image-compression', message: platformOnly },
+  ],
+  patterns: [
+    { group: ['leaflet/*', 'chart.js/*'], message: platformOnly },
+    { group: ['@capacitor/*'], message: platformOnly },
+    { group: ['@aparajita/*'], message: platformOnly },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: ['**/dist/**', '**/.angular/**', '**/node_modules/**', '**/coverage/**', '**/out-tsc/**'],
   },
   {
-    files: ['app/*.ts', 'app/src/**/*.ts', 'backend/*.ts', 'backend/src/**/*.ts', 'e2e/**/*.ts', '*.mjs', 'scripts/**/*.mjs'],
+    files: ['app/*.ts', 'app/src/**/*.ts', 'app/bench/**/*.ts', 'backend/*.ts', 'backend/src/**/*.ts', 'e2e/**/*.ts', '*.mjs', 'scripts/**/*.mjs'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       ecmaVersion: 2022,
@@ -70,21 +83,7 @@ export default tseslint.config(
   {
     files: portBoundFolders,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'leaflet', message: platformOnly },
-            { name: 'chart.js', message: platformOnly },
-            { name: 'browser-image-compression', message: platformOnly },
-          ],
-          patterns: [
-            { group: ['leaflet/*', 'chart.js/*'], message: platformOnly },
-            { group: ['@capacitor/*'], message: platformOnly },
-            { group: ['@aparajita/*'], message: platformOnly },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', platformImports],
       'no-restricted-globals': [
         'error',
         ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'Audio'].map((name) => ({ name, message: platformOnly })),
@@ -99,6 +98,19 @@ export default tseslint.config(
         'error',
         { selector: "NewExpression[callee.name='Audio']", message: platformOnly },
         { selector: "NewExpression[callee.property.name='Audio']", message: platformOnly },
+      ],
+    },
+  },
+  {
+    // The shared tracking pieces serve the screens, never the other way round: what they need comes in as a parameter.
+    files: ['app/src/app/tracking/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformImports,
+          patterns: [...platformImports.patterns, { group: ['**/screens', '**/screens/**'], message: 'tracking/ is shared by the screens and imports nothing from screens/.' }],
+        },
       ],
     },
   },

@@ -42,7 +42,7 @@ describe('side menu and navigation', () => {
     expect(await menu.lines()).toEqual(['Mi Dispositivo', 'Mi Usuario', 'Enlaces', 'Documentos', 'Salir']);
     await menu.tapGroup('miDispositivo');
     expect(await menu.isOpen()).toBe(true);
-    await expect.poll(() => menu.items()).toEqual(['Posición', 'Rutas', 'Manejar Dispositivo', 'Vehículos']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Rutas', 'Rendimiento', 'Manejar Dispositivo', 'Vehículos']);
     await menu.tapGroup('miUsuario');
     await expect.poll(() => menu.items()).toEqual(['Configurar mi Usuario', 'Configurar mapa', 'Compartir mi posición']);
     await menu.tapItem('ifcam');
@@ -51,16 +51,16 @@ describe('side menu and navigation', () => {
     await page.goBack();
     await menu.onRoute('posicion');
 
-    // "Posición" of a user opens a second position screen on top of the one the sign-in opened.
+    // "Posición" of a user opens a second position screen (route login1, the same screen) on top of the one the sign-in opened.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
+    await menu.onRoute('login1', 'app-posicion');
     await menu.markCurrentScreen('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     // Tapped while it is on top, it does nothing.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    await menu.onRoute('login1', 'app-posicion');
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     for (const [group, flag, route] of [
       ['miDispositivo', 'ifrut', 'rutas'],
@@ -72,7 +72,7 @@ describe('side menu and navigation', () => {
       await menu.choose(group, flag);
       await menu.onRoute(route);
     }
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
 
     // The browser's back goes down the stack.
     await page.goBack();
@@ -80,13 +80,14 @@ describe('side menu and navigation', () => {
 
     // Opening a screen in the stack returns to it as it was left and closes those above.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1');
+    await menu.onRoute('login1', 'app-posicion');
     expect(await menu.currentScreenMark()).toBe('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-login1']);
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
 
     await page.goBack();
     await menu.onRoute('posicion');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
+    // Both routes are the same screen: wait until the one on top has gone, not only until a position screen shows.
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
 
   it('opens the links outside, the documents as dialogs that "Volver" closes, and signs out to the login screen as it was left', async () => {
@@ -165,6 +166,6 @@ describe('side menu and navigation', () => {
 
     await menu.open();
     await menu.tapGroup('miDispositivo');
-    await expect.poll(() => menu.items()).toEqual(['Posición', 'Paseos', 'Manejar Dispositivo', 'Mascotas']);
+    await expect.poll(() => menu.items()).toEqual(['Posición', 'Paseos', 'Rendimiento', 'Manejar Dispositivo', 'Mascotas']);
   });
 });

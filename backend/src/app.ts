@@ -21,7 +21,9 @@ import { useServiceErrorHandler } from './web/service-error-handler.js';
 import { weatherRoutes } from './weather/weather-routes.js';
 import { publicPageRoutes } from './public-page/public-page-routes.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { trafficTileRoutes } from './tiles/traffic-routes.js';
 import { documentRoutes } from './documents/document-routes.js';
+import { outboxPageRoutes } from './mail/outbox-page.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
 
@@ -92,7 +94,9 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     if (config.demo) await app.register(weatherRoutes, { services });
     await app.register(publicPageRoutes, { services, db });
     await app.register(tileRoutes, { services });
+    await app.register(trafficTileRoutes, { services, db });
     await app.register(documentRoutes, { services, outsidePages: config.demo });
+    await app.register(outboxPageRoutes, { services });
     await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });
     await app.ready();
 

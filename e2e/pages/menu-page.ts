@@ -33,6 +33,14 @@ export class MenuPageObject {
     return (await this.menu.locator('.greeting').innerText()).trim();
   }
 
+  /** The vehicle brand under the greeting and the header picture's address. */
+  async headerVehicle(): Promise<{ brand: string; picture: string | null }> {
+    return {
+      brand: (await this.menu.locator('.menu-header .brand').innerText()).trim(),
+      picture: await this.menu.locator('.menu-header img.picture').getAttribute('src'),
+    };
+  }
+
   async hasBatteryLine(): Promise<boolean> {
     return (await this.menu.locator('[data-test="battery"]').count()) > 0;
   }

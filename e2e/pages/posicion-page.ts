@@ -12,8 +12,9 @@ function isPositionReply(response: Response): boolean {
 export class PosicionPageObject {
   constructor(private readonly page: Page) {}
 
+  /** The position screen on top: `posicion` and `login1` are the same screen. */
   get screen(): Locator {
-    return this.page.locator('app-posicion');
+    return this.page.locator('app-posicion:not(.ion-page-hidden)');
   }
 
   private get content(): Locator {
@@ -101,8 +102,12 @@ export class PosicionPageObject {
     return this.content.getAttribute('data-alarm');
   }
 
+  /** The header's figures; a figure not shown (no altitude, no temperature yet) reads as "". */
   async header(): Promise<{ altitud: string; velocidad: string; temperatura: string }> {
-    const text = (id: string) => this.screen.locator(`[data-testid="${id}"]`).innerText();
+    const text = async (id: string) => {
+      const figure = this.screen.locator(`[data-testid="${id}"]`);
+      return (await figure.count()) ? figure.innerText() : '';
+    };
     return { altitud: await text('altitud'), velocidad: await text('velocidad'), temperatura: await text('temperatura') };
   }
 

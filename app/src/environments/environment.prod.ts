@@ -11,6 +11,7 @@ export const environment: AppSettings = {
   requestTimeoutMs: 30000,
   map: {
     tileUrl: 'https://tiles.ondrel.invalid/{look}/{z}/{x}/{y}.png?key={key}',
+    trafficTileUrl: 'https://tiles.ondrel.invalid/trafico/{z}/{x}/{y}.svg?key={key}',
     key: 'FILL-IN-THE-MAP-KEY',
     attribution: '© proveedor de mapas',
   },

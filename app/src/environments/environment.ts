@@ -11,6 +11,7 @@ export const environment: AppSettings = {
   requestTimeoutMs: 30000,
   map: {
     tileUrl: '/tiles/{look}/{z}/{x}/{y}.svg',
+    trafficTileUrl: '/tiles/trafico/{z}/{x}/{y}.svg',
     key: '',
     attribution: 'Ondrel demo',
   },

@@ -92,6 +92,12 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
   return caller;
 }
 
+/** When the session of a token hash was signed in (epoch ms), or undefined when it is gone. */
+export async function sessionStart(db: Database, hash: string): Promise<number | undefined> {
+  const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [hash]);
+  return row?.created_at;
+}
+
 /**
  * Ends every sign-in of a user but the one kept (null: all of them), in the
  * table and in the cache alike, so the other tokens are refused at once.

@@ -5,8 +5,13 @@ import type { MailPort } from './mail-port.js';
 import { OutboxMail } from './outbox-mail.js';
 import { SmtpMail } from './smtp-mail.js';
 
+/** The folder mails are written to when no SMTP is set. */
+export function outboxDir(config: Pick<Config, 'dataDir'>): string {
+  return join(config.dataDir, 'outbox');
+}
+
 /** SMTP when an address is set, otherwise the outbox folder inside the data folder. */
 export function createMail(config: Config, log: Logger): MailPort {
   if (config.smtpUrl) return new SmtpMail(config.smtpUrl, config.mailFrom, log);
-  return new OutboxMail(join(config.dataDir, 'outbox'), config.mailFrom, log);
+  return new OutboxMail(outboxDir(config), config.mailFrom, log);
 }

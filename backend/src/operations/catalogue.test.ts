@@ -6,7 +6,7 @@ const WIRE_FORMS: [tipo: string, funcion: string, parts: string[], publicOperati
   ['usuario', 'login', ['isAdmin', 'user', 'password'], true],
   ['usuario', 'enviarCorreoOlvidaPass', ['olvidaUser', 'correo-olvida'], true],
   ['usuario', 'consultarCliente', ['k_usuario'], false],
-  ['usuario', 'cambiarPass', ['user', 'type', 'password_new'], false],
+  ['usuario', 'cambiarPass', ['user', 'type', 'password_new', 'password_actual'], false],
   [
     'usuario',
     'actualizarUsuario',

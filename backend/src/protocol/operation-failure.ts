@@ -18,6 +18,8 @@ export const Status = {
   conflict: 409,
   tooLarge: 413,
   unsupported: 415,
+  /** The operation needs one more proof from the caller (the current password). */
+  preconditionRequired: 428,
   tooMany: 429,
   internal: 500,
 } as const;

@@ -113,13 +113,13 @@ class TileCanvas {
     if (runs.length === 0) return;
     const dashing = dash ? ` stroke-dasharray="${dash}"` : '';
     this.parts.push(
-      `<path d="${runs.map(pathOf).join('')}" fill="none" stroke="${stroke}" stroke-width="${number(width)}" stroke-linecap="round" stroke-linejoin="round"${dashing}/>`,
+      `<path d="${runs.map(pathOf).join('')}" fill="none" stroke="${stroke}" stroke-width="${svgNumber(width)}" stroke-linecap="round" stroke-linejoin="round"${dashing}/>`,
     );
   }
 
   /** Every edge first, then every fill, so crossings show as joined streets. */
   private roads(classes: readonly RoadClass[]): void {
-    const visible = classes.filter((roadClass) => this.z >= ROAD_STYLE[roadClass].fromZoom);
+    const visible = classes.filter((roadClass) => roadShownAt(roadClass, this.z));
     const byClass = (roadClass: RoadClass) => LAYERS.roads.filter(({ item }) => item.roadClass === roadClass);
     for (const roadClass of visible) {
       const casing = this.palette.roads[roadClass].casing;
@@ -129,7 +129,7 @@ class TileCanvas {
   }
 
   private roadWidth(roadClass: RoadClass): number {
-    return widthAt(ROAD_STYLE[roadClass].baseWidth, this.z, 0.8);
+    return roadWidth(roadClass, this.z);
   }
 
   private labels(): void {
@@ -146,11 +146,21 @@ class TileCanvas {
   private label(text: string, at: GeoPoint, angle: number, fill: string, size: number, bold: boolean): void {
     const { x, y } = this.toTile(at);
     if (x < -LABEL_REACH || x > TILE_SIZE + LABEL_REACH || y < -LABEL_REACH || y > TILE_SIZE + LABEL_REACH) return;
-    const turn = angle === 0 ? '' : ` transform="rotate(${number(angle)} ${number(x)} ${number(y)})"`;
+    const turn = angle === 0 ? '' : ` transform="rotate(${svgNumber(angle)} ${svgNumber(x)} ${svgNumber(y)})"`;
     this.parts.push(
-      `<text x="${number(x)}" y="${number(y)}"${turn} font-family="${FONT}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} text-anchor="middle" dominant-baseline="central" fill="${fill}" stroke="${this.palette.labelHalo}" stroke-width="3" paint-order="stroke">${escapeXml(text)}</text>`,
+      `<text x="${svgNumber(x)}" y="${svgNumber(y)}"${turn} font-family="${FONT}" font-size="${size}"${bold ? ' font-weight="bold"' : ''} text-anchor="middle" dominant-baseline="central" fill="${fill}" stroke="${this.palette.labelHalo}" stroke-width="3" paint-order="stroke">${escapeXml(text)}</text>`,
     );
   }
+}
+
+/** Whether a class of street is drawn at zoom `z`. */
+export function roadShownAt(roadClass: RoadClass, z: number): boolean {
+  return z >= ROAD_STYLE[roadClass].fromZoom;
+}
+
+/** The stroke width of a class of street at zoom `z`, in tile pixels. */
+export function roadWidth(roadClass: RoadClass, z: number): number {
+  return widthAt(ROAD_STYLE[roadClass].baseWidth, z, 0.8);
 }
 
 /** Widths double with every zoom level, up to 16 where `base` is reached, never under `min`. */
@@ -163,11 +173,12 @@ function centreOf(ring: readonly GeoPoint[]): GeoPoint {
   return [(south + north) / 2, (west + east) / 2];
 }
 
-function pathOf(points: readonly Pixel[]): string {
-  return points.map((p, index) => `${index === 0 ? 'M' : 'L'}${number(p.x)} ${number(p.y)}`).join('');
+export function pathOf(points: readonly Pixel[]): string {
+  return points.map((p, index) => `${index === 0 ? 'M' : 'L'}${svgNumber(p.x)} ${svgNumber(p.y)}`).join('');
 }
 
-function number(value: number): string {
+/** A coordinate or width as written into the SVG: one decimal. */
+export function svgNumber(value: number): string {
   return String(Math.round(value * 10) / 10);
 }
 

@@ -18,14 +18,21 @@ export interface TileAddress {
 
 /** Reads a tile address from the route's texts; null for anything that names no tile. */
 export function parseTileAddress(look: string, z: string, x: string, file: string): TileAddress | null {
+  const place = parseTilePlace(z, x, file);
+  if (!TILE_LOOK_NAMES.includes(look as TileLook) || !place) return null;
+  return { look: look as TileLook, ...place };
+}
+
+/** Zoom, column and row of a tile from the route's texts; null for anything outside the world. */
+export function parseTilePlace(z: string, x: string, file: string): Omit<TileAddress, 'look'> | null {
   const column = /^\d{1,7}$/.test(x) ? Number(x) : NaN;
   const row = /^(\d{1,7})\.svg$/.exec(file);
   const zoom = /^\d{1,2}$/.test(z) ? Number(z) : NaN;
-  if (!TILE_LOOK_NAMES.includes(look as TileLook) || !row || !(zoom <= MAX_TILE_ZOOM)) return null;
+  if (!row || !(zoom <= MAX_TILE_ZOOM)) return null;
   const y = Number(row[1]);
   const side = tilesPerSide(zoom);
   if (!(column < side) || y >= side) return null;
-  return { look: look as TileLook, z: zoom, x: column, y };
+  return { z: zoom, x: column, y };
 }
 
 /** Registers offline map tiles (GET /tiles/:look/:z/:x/:y.svg), drawn from a small map of Colombia and Bogotá. */

@@ -24,6 +24,14 @@ import { MAP } from './map/map-port';
 import { LeafletMap } from './map/leaflet-map';
 import { POSITION } from './position/position-port';
 import { positionAdapter } from './position/position-adapter';
+import { CHART } from './chart/chart-port';
+import { ChartJsChart } from './chart/chart-js-chart';
+import { SHARE } from './share/share-port';
+import { CapacitorShare } from './share/capacitor-share';
+import { CLIPBOARD } from './clipboard/clipboard-port';
+import { SystemClipboard } from './clipboard/system-clipboard';
+import { PICTURE } from './picture/picture-port';
+import { DevicePicture } from './picture/device-picture';
 
 /** The real adapter behind every port. Tests provide fakes instead. */
 export const platformProviders: Provider[] = [
@@ -40,4 +48,8 @@ export const platformProviders: Provider[] = [
   { provide: WEATHER, useClass: OpenWeather },
   { provide: MAP, useClass: LeafletMap },
   { provide: POSITION, useFactory: positionAdapter },
+  { provide: CHART, useClass: ChartJsChart },
+  { provide: SHARE, useClass: CapacitorShare },
+  { provide: CLIPBOARD, useClass: SystemClipboard },
+  { provide: PICTURE, useClass: DevicePicture },
 ];

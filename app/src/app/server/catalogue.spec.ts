@@ -136,6 +136,19 @@ describe('server operation catalogue', () => {
     expect(methods.sort()).toEqual(catalogue.map(([funcion]) => funcion).sort());
   });
 
+  it('sends the current password after the new one only when it is given', async () => {
+    await clients.usuario.cambiarPass(credentials, '1000000001', 'nueva', 'actual');
+
+    expect(partsOf(http.sent[0].body!)).toEqual([
+      ['tipo', 'usuario'],
+      ['funcion', 'cambiarPass'],
+      ['user', '1000000001'],
+      ['type', '2'],
+      ['password_new', 'nueva'],
+      ['password_actual', 'actual'],
+    ]);
+  });
+
   it('sends the photo as a JPEG file part', async () => {
     await clients.bicicleta.registrarBicicleta(credentials, photo, 'Trek', 'WTU123', '1000000001');
 

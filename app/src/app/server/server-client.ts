@@ -1,9 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../shell/app-settings';
-import { HTTP_PORT } from '../platform/http/http-port';
+import { HTTP_PORT, UploadProgress } from '../platform/http/http-port';
 import { Credentials, ServerReply, ServerRequest, TransportFailure } from './envelope';
 
 const JPEG = 'image/jpeg';
+
+export interface PostOptions {
+  /** Told how far the form has gone out, for a photo upload. */
+  onUploadProgress?: (progress: UploadProgress) => void;
+}
 
 /**
  * Posts one server request. Resolves with the parsed reply, whatever its
@@ -14,7 +19,7 @@ export class ServerClient {
   private readonly http = inject(HTTP_PORT);
   private readonly settings = inject(APP_SETTINGS);
 
-  async post<B>(credentials: Credentials, request: ServerRequest): Promise<ServerReply<B>> {
+  async post<B>(credentials: Credentials, request: ServerRequest, options: PostOptions = {}): Promise<ServerReply<B>> {
     const form = new FormData();
     form.append('tipo', request.tipo);
     form.append('funcion', request.funcion);
@@ -31,6 +36,7 @@ export class ServerClient {
         headers,
         body: form,
         timeoutMs: this.settings.requestTimeoutMs,
+        onUploadProgress: options.onUploadProgress,
       });
     } catch (error) {
       throw new TransportFailure(`${request.tipo}/${request.funcion}: sin respuesta`, error);

@@ -66,6 +66,9 @@ export const PROFILE_UPDATE_FIELDS = [
 /** The profile as typed on the profile screen; `cedula` is the signed-in `User`. */
 export type ProfileUpdate = Record<(typeof PROFILE_UPDATE_FIELDS)[number], string>;
 
+/** The status of a cambiarPass refused until the current password goes with it. */
+export const CURRENT_PASSWORD_REQUIRED = 428;
+
 /** The map look: "oscuro" (dark) or "claro" (classic). */
 export type EstadoMapa = 'oscuro' | 'claro';
 
@@ -89,9 +92,14 @@ export class UsuarioApi {
     return this.server.post(credentials, request('usuario', 'consultarCliente', { k_usuario }));
   }
 
-  /** Sets a new password; the operation's type is always "2". */
-  cambiarPass(credentials: Credentials, user: string, password_new: string): Promise<ServerReply> {
-    return this.server.post(credentials, request('usuario', 'cambiarPass', { user, type: '2', password_new }));
+  /**
+   * Sets a new password; the operation's type is always "2". The current
+   * password goes along only when given: the server asks for it (status
+   * CURRENT_PASSWORD_REQUIRED) once the sign-in is no longer fresh.
+   */
+  cambiarPass(credentials: Credentials, user: string, password_new: string, password_actual?: string): Promise<ServerReply> {
+    const params = password_actual === undefined ? { user, type: '2', password_new } : { user, type: '2', password_new, password_actual };
+    return this.server.post(credentials, request('usuario', 'cambiarPass', params));
   }
 
   /** Ends this sign-in on the server, so the token stops working wherever a copy of it lies. */

@@ -15,6 +15,8 @@ export interface AppSettings {
   map: {
     /** Tile address template; {look} is "claro" or "oscuro", then {z}/{x}/{y}. */
     tileUrl: string;
+    /** Traffic tile address template, laid over the map when traffic is switched on; {z}/{x}/{y} as above. */
+    trafficTileUrl: string;
     /** Key of the tile service, handed to the map view; may be empty. */
     key: string;
     attribution: string;
@@ -25,7 +27,7 @@ export interface AppSettings {
     /** 32-character hexadecimal application key. */
     key: string;
   };
-  /** Scheme and host of the web site that shows shared positions. */
+  /** Scheme and host of the web site that shows shared positions; empty: the app's own origin (the demo service serves both). */
   publicSite: string;
   documents: {
     /** Address of the document store, ending in "/". */

@@ -59,6 +59,21 @@ describe('ScreenRequests', () => {
     expect(dialogs.loadingUp).toBe(false);
   });
 
+  it('hands back every reply of requests that do not overtake, still dropping them once the screen is left', async () => {
+    const [first, second, third] = [pending<string>(), pending<string>(), pending<string>()];
+    const outcomes = [first, second, third].map((request) => requests.send('posicion', request.post, { overtakes: false }));
+    const overtaking = pending<string>();
+    const overtakingOutcome = requests.send('posicion', overtaking.post);
+    second.answer({ status_code: 200, body: 'dos' });
+    first.answer({ status_code: 200, body: 'uno' });
+    overtaking.answer({ status_code: 200, body: 'nueva' });
+    expect((await Promise.all(outcomes.slice(0, 2))).map((outcome) => outcome.kind)).toEqual(['reply', 'reply']);
+    expect((await overtakingOutcome).kind).toBe('reply');
+    requests.left();
+    third.answer({ status_code: 200, body: 'tres' });
+    expect(await outcomes[2]).toEqual({ kind: 'dropped' });
+  });
+
   it('takes the indicator down when the screen is left and drops what arrives afterwards, failures included, silently', async () => {
     const answered = pending<string>();
     const failing = pending<string>();
@@ -73,6 +88,31 @@ describe('ScreenRequests', () => {
     expect(await answeredOutcome).toEqual({ kind: 'dropped' });
     expect(await failingOutcome).toEqual({ kind: 'dropped' });
     expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('keeps one indicator up over a chain of requests, down when it ends or fails, or when the screen is left', async () => {
+    const first = pending<string>();
+    const second = pending<string>();
+    const chain = requests.whileLoading('Cargando...', async () => {
+      await requests.send('uno', first.post);
+      return requests.send('dos', second.post);
+    });
+    first.answer({ status_code: 200 });
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(true);
+    second.answer({ status_code: 200, body: 'fin' });
+    expect((await chain).kind).toBe('reply');
+    expect(dialogs.loadings.map((l) => l.dismissed)).toEqual([true]);
+
+    await expect(requests.whileLoading('Cargando...', async () => Promise.reject(new TypeError('fallo')))).rejects.toThrow(TypeError);
+    expect(dialogs.loadingUp).toBe(false);
+
+    const never = pending<string>();
+    void requests.whileLoading('Cargando...', () => requests.send('tres', never.post));
+    await Promise.resolve();
+    requests.left();
+    await Promise.resolve();
+    expect(dialogs.loadingUp).toBe(false);
   });
 
   it('lets the screen say a failure its own way, and throws faults of the code on', async () => {

@@ -19,6 +19,11 @@ export interface ScreenRequestOptions<B> {
   noAnswer?: RequestAlert | null;
   /** The alert for a refusal (status_code other than 200); omitted or undefined: the refusal is only handed back. */
   refused?: (reply: ServerReply<B>) => RequestAlert | undefined;
+  /**
+   * False: this request neither overtakes nor is overtaken by others of its kind; the
+   * screen puts such replies in order itself (the polls, by NewestReplyGuard). Default true.
+   */
+  overtakes?: boolean;
 }
 
 /**
@@ -62,9 +67,10 @@ export class ScreenRequests {
   async send<B>(kind: string, post: () => Promise<ServerReply<B>>, options: ScreenRequestOptions<B> = {}): Promise<RequestOutcome<B>> {
     const id = ++this.sent;
     const visit = this.visit;
-    this.newest.set(kind, id);
+    const overtakes = options.overtakes !== false;
+    if (overtakes) this.newest.set(kind, id);
     const indicator = options.loading === undefined ? undefined : this.showLoading(options.loading);
-    const isCurrent = () => visit === this.visit && this.newest.get(kind) === id;
+    const isCurrent = () => visit === this.visit && (!overtakes || this.newest.get(kind) === id);
     try {
       const reply = await post();
       if (!isCurrent()) return { kind: 'dropped' };
@@ -80,6 +86,19 @@ export class ScreenRequests {
       const alert = options.noAnswer === undefined ? NO_ANSWER : options.noAnswer;
       if (alert) await this.closeLoading(indicator).then(() => this.showAlert(alert));
       return { kind: 'failed', error };
+    } finally {
+      await this.closeLoading(indicator);
+    }
+  }
+
+  /**
+   * Keeps one loading indicator up while a chain of requests runs (each sent
+   * without its own); it comes down however the chain ends, or when the screen is left.
+   */
+  async whileLoading<T>(message: string, chain: () => Promise<T>): Promise<T> {
+    const indicator = this.showLoading(message);
+    try {
+      return await chain();
     } finally {
       await this.closeLoading(indicator);
     }

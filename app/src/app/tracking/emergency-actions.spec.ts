@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DIALOGS } from '../platform/dialogs/dialogs-port';
-import { AlertaPage } from '../screens/alerta/alerta-page';
-import { AmbulanciaPage } from '../screens/ambulancia/ambulancia-page';
-import { ResolverPage } from '../screens/resolver/resolver-page';
 import { FakeServerClient } from '../server/fake-server-client';
 import { ServerClient } from '../server/server-client';
+import { ConfirmationDialog } from './confirmation-dialog';
 import { EmergencyActions, FAILURE_MESSAGES, NO_DEVICE_MESSAGE } from './emergency-actions';
 import { FakeDialogs } from '../platform/dialogs/fake-dialogs';
 
@@ -46,7 +44,7 @@ describe('EmergencyActions', () => {
     const { dialogs, actions, flags, sent, server } = setUp();
     const done = actions.Alerta();
     await settle();
-    expect(dialogs.modals.map((m) => [m.component, m.cssClass])).toEqual([[AlertaPage, 'confirmation-dialog']]);
+    expect(dialogs.modals.map((m) => [m.component, m.props, m.cssClass])).toEqual([[ConfirmationDialog, { confirmation: 'alerta' }, 'confirmation-dialog']]);
     expect(sent()).toEqual([]);
     dialogs.lastModal.close({ alerta: 'Activa' });
     await settle();
@@ -81,14 +79,14 @@ describe('EmergencyActions', () => {
     await theft;
     const accident = actions.Ambulancia();
     await settle();
-    expect(dialogs.modals.at(-1)?.component).toBe(AmbulanciaPage);
+    expect(dialogs.modals.at(-1)?.props).toEqual({ confirmation: 'ambulancia' });
     dialogs.lastModal.close({ alerta: 'Activa' });
     await accident;
     expect(flags()).toEqual({ ...INITIAL, prenderAlert: false, apagarAlert: true, prenderAmbu: false, apagarAmbu: true });
 
     const resolve = actions.Resolver();
     await settle();
-    expect(dialogs.modals.at(-1)?.component).toBe(ResolverPage);
+    expect(dialogs.modals.at(-1)?.props).toEqual({ confirmation: 'resolver' });
     dialogs.lastModal.close({ alerta: 'Desactivar' });
     await resolve;
     expect(flags()).toEqual(INITIAL);
@@ -165,6 +163,20 @@ describe('EmergencyActions', () => {
     expect(flags().apagarLock).toBe(true);
     actions.followLockState('2');
     expect(flags()).toEqual(INITIAL);
+  });
+
+  it.each<[unknown, string[]]>([
+    ['HURTO', ['RESOLVER', 'ACCIDENTE']],
+    ['AMBULANCIA', ['HURTO', 'RESOLVER']],
+    ['Seguro', ['HURTO', 'ACCIDENTE']],
+    ['CANDADO', ['HURTO', 'ACCIDENTE']],
+    [undefined, ['HURTO', 'ACCIDENTE']],
+  ])('the emergency buttons follow the open emergency the server reports (%j)', (i_alerta, labels) => {
+    const { actions } = setUp();
+    actions.alert.setPrender(false);
+    actions.ambu.setPrender(false);
+    actions.followEmergencyState(i_alerta);
+    expect([actions.alert.prender() ? 'HURTO' : 'RESOLVER', actions.ambu.prender() ? 'ACCIDENTE' : 'RESOLVER']).toEqual(labels);
   });
 
   describe('failures put the buttons back and say so', () => {

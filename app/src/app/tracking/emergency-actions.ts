@@ -1,12 +1,11 @@
-import { Type, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { DIALOGS } from '../platform/dialogs/dialogs-port';
-import { AlertaPage } from '../screens/alerta/alerta-page';
-import { AmbulanciaPage } from '../screens/ambulancia/ambulancia-page';
-import { ResolverPage } from '../screens/resolver/resolver-page';
 import { EmergenciaApi, EmergencyKind } from '../server/emergencia';
-import { Credentials, ServerReply, isSuccess } from '../server/envelope';
+import { Credentials, ServerReply } from '../server/envelope';
 import { RutaApi } from '../server/ruta';
-import { CONFIRMATION_MODAL_CLASS, DialogResult } from './confirmation-dialog';
+import { ScreenRequests } from '../shell/screen-requests';
+import { CONFIRMATION_MODAL_CLASS, ConfirmationDialog, ConfirmationKind, DialogResult } from './confirmation-dialog';
+import { emergencyButtonsFor } from './emergency-buttons';
 import { FlagPair } from './flag-pair';
 import { isLockArmed } from './lock-control';
 
@@ -19,6 +18,8 @@ export interface ActionTarget {
 export interface ActionOptions {
   /** The fleet screen refuses lock actions until a device is picked. */
   requireDeviceForLock?: boolean;
+  /** Names the screen in the log; default "posicion". */
+  owner?: string;
 }
 
 export const FAILURE_MESSAGES = {
@@ -42,6 +43,7 @@ export class EmergencyActions {
   private readonly dialogs = inject(DIALOGS);
   private readonly emergencias = inject(EmergenciaApi);
   private readonly rutas = inject(RutaApi);
+  private readonly requests: ScreenRequests;
 
   /** "HURTO" (prender) or "RESOLVER" in the theft style (apagar). */
   readonly alert = new FlagPair();
@@ -58,7 +60,9 @@ export class EmergencyActions {
   constructor(
     private readonly target: ActionTarget,
     private readonly options: ActionOptions = {},
-  ) {}
+  ) {
+    this.requests = new ScreenRequests(this.dialogs, options.owner ?? 'posicion');
+  }
 
   extrabtn(): void {
     this.panel.update((shown) => !shown);
@@ -73,24 +77,33 @@ export class EmergencyActions {
     this.lock.setPrender(!isLockArmed(o_autoVigilancia));
   }
 
+  /**
+   * At entry the theft and accident buttons show the emergency the server has
+   * open, so one raised before the app started can be resolved.
+   */
+  followEmergencyState(i_alerta: unknown): void {
+    const buttons = emergencyButtonsFor(i_alerta);
+    this.alert.setPrender(buttons.prenderAlert);
+    this.ambu.setPrender(buttons.prenderAmbu);
+  }
+
   /** Theft: confirm, show "RESOLVER", raise the protocol. */
   Alerta(): Promise<void> {
-    return this.raise(AlertaPage, this.alert, 'HURTO');
+    return this.raise('alerta', this.alert, 'HURTO');
   }
 
   /** Accident: confirm, show "RESOLVER", raise the protocol. */
   Ambulancia(): Promise<void> {
-    return this.raise(AmbulanciaPage, this.ambu, 'AMBULANCIA');
+    return this.raise('ambulancia', this.ambu, 'AMBULANCIA');
   }
 
   /** Either "RESOLVER": confirm, show both emergency buttons again, resolve. */
   async Resolver(): Promise<void> {
-    const result = await this.confirm(ResolverPage);
+    const result = await this.confirm('resolver');
     if (result?.alerta !== 'Desactivar') return;
     const undo = [this.change(this.alert, true), this.change(this.ambu, true)];
-    if (!(await this.sent('resolverEmergencia', () => this.emergencias.resolverEmergencia(this.target.credentials(), this.target.device())))) {
+    if (!(await this.sent('resolverEmergencia', FAILURE_MESSAGES.resolver, () => this.emergencias.resolverEmergencia(this.target.credentials(), this.target.device())))) {
       undo.forEach((restore) => restore());
-      this.tell(FAILURE_MESSAGES.resolver);
     }
   }
 
@@ -107,44 +120,38 @@ export class EmergencyActions {
   /** Harassment report: no confirmation and no flag. */
   async Acoso(): Promise<void> {
     this.panel.set(false);
-    if (!(await this.sent('insertarEmergencia ACOSO', () => this.insert('ACOSO')))) this.tell(FAILURE_MESSAGES.ACOSO);
+    await this.sent('insertarEmergencia ACOSO', FAILURE_MESSAGES.ACOSO, () => this.insert('ACOSO'));
   }
 
-  private async raise(dialog: Type<unknown>, pair: FlagPair, kind: 'HURTO' | 'AMBULANCIA'): Promise<void> {
-    const result = await this.confirm(dialog);
+  private async raise(confirmation: ConfirmationKind, pair: FlagPair, kind: 'HURTO' | 'AMBULANCIA'): Promise<void> {
+    const result = await this.confirm(confirmation);
     if (result?.alerta !== 'Activa') return;
     const undo = this.change(pair, false);
-    if (!(await this.sent(`insertarEmergencia ${kind}`, () => this.insert(kind)))) {
-      undo();
-      this.tell(FAILURE_MESSAGES[kind]);
-    }
+    if (!(await this.sent(`insertarEmergencia ${kind}`, FAILURE_MESSAGES[kind], () => this.insert(kind)))) undo();
   }
 
   private async switchLock(prender: boolean, funcion: 'prenderCandado' | 'apagarCandado'): Promise<void> {
     const device = this.target.device();
     if (this.options.requireDeviceForLock && !device) {
-      this.show('Error', NO_DEVICE_MESSAGE);
+      this.requests.showAlert({ header: 'Error', message: NO_DEVICE_MESSAGE });
       return;
     }
     const undo = this.change(this.lock, prender);
     this.panel.set(false);
-    if (!(await this.sent(funcion, () => this.rutas[funcion](this.target.credentials(), device)))) {
-      undo();
-      this.tell(FAILURE_MESSAGES[funcion]);
-    }
+    if (!(await this.sent(funcion, FAILURE_MESSAGES[funcion], () => this.rutas[funcion](this.target.credentials(), device)))) undo();
   }
 
   private insert(kind: EmergencyKind): Promise<ServerReply> {
     return this.emergencias.insertarEmergencia(this.target.credentials(), this.target.device(), kind);
   }
 
-  private async confirm(dialog: Type<unknown>): Promise<DialogResult | undefined> {
+  private async confirm(confirmation: ConfirmationKind): Promise<DialogResult | undefined> {
     if (this.confirming) return undefined;
     this.confirming = true;
     try {
-      return await this.dialogs.modal<DialogResult>(dialog, undefined, CONFIRMATION_MODAL_CLASS);
+      return await this.dialogs.modal<DialogResult>(ConfirmationDialog, { confirmation }, CONFIRMATION_MODAL_CLASS);
     } catch (error) {
-      console.error('position screen: the confirmation dialog could not be shown', error);
+      console.error(`${this.options.owner ?? 'posicion'}: no se pudo mostrar la confirmación`, error);
       return undefined;
     } finally {
       this.confirming = false;
@@ -163,25 +170,11 @@ export class EmergencyActions {
     };
   }
 
-  /** True when the server took the request. */
-  private async sent(what: string, send: () => Promise<ServerReply>): Promise<boolean> {
-    try {
-      const reply = await send();
-      if (isSuccess(reply)) return true;
-      console.warn(`position screen: ${what} refused`, reply.status_code, reply.message);
-    } catch (error) {
-      console.warn(`position screen: ${what} got no answer`, error);
-    }
-    return false;
-  }
-
-  private tell(message: string): void {
-    this.show('Error', message);
-  }
-
-  private show(header: string, message: string): void {
-    this.dialogs.alert({ header, message, buttons: ['Aceptar'] }).catch((error: unknown) => {
-      console.error(`position screen: the alert "${message}" could not be shown`, error);
-    });
+  /** True when the server took the request; otherwise the user is told with this message. */
+  private async sent(kind: string, failure: string, send: () => Promise<ServerReply>): Promise<boolean> {
+    const alert = { header: 'Error', message: failure };
+    const outcome = await this.requests.send(kind, send, { overtakes: false, refused: () => alert, noAnswer: alert });
+    if (outcome.kind === 'refused') console.warn(`${this.options.owner ?? 'posicion'}: ${kind} rechazado`, outcome.reply.status_code, outcome.reply.message);
+    return outcome.kind === 'reply';
   }
 }

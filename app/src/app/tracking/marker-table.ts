@@ -26,6 +26,8 @@ export interface MarkerRow {
 
 const same = (icon: string): Readonly<Record<MapLook, string>> => ({ classic: icon, dark: icon });
 
+const STALE_ICONS: Readonly<Record<MapLook, string>> = { classic: 'assets/Ondrel8.png', dark: 'assets/Ondrel1.png' };
+
 /** Tried in order; the first row that matches wins. */
 export const MARKER_ROWS: readonly MarkerRow[] = [
   { row: 1, alerta: 'HURTO', vigilancia: ['2', '0'], age: 'any', icon: same('assets/Ondrel4.png'), sound: 'play', lockCircle: false, meaning: 'theft emergency active' },
@@ -34,8 +36,13 @@ export const MARKER_ROWS: readonly MarkerRow[] = [
   { row: 4, alerta: 'Seguro', vigilancia: ['0'], age: 'recent', icon: same('assets/Ondrel3.png'), sound: 'stop', lockCircle: false, meaning: 'recent report, switched off' },
   { row: 5, alerta: 'Seguro', vigilancia: ['2'], age: 'recent', icon: same('assets/Ondrel2.png'), sound: 'stop', lockCircle: false, meaning: 'recent report, switched on' },
   { row: 6, alerta: 'Seguro', vigilancia: ['3'], age: 'any', icon: same('assets/lockBlack.png'), sound: 'stop', lockCircle: true, meaning: 'lock armed' },
-  { row: 7, alerta: 'Seguro', vigilancia: [], age: 'stale', icon: { classic: 'assets/Ondrel8.png', dark: 'assets/Ondrel1.png' }, sound: 'stop', lockCircle: false, meaning: 'stale report' },
+  { row: 7, alerta: 'Seguro', vigilancia: [], age: 'stale', icon: STALE_ICONS, sound: 'stop', lockCircle: false, meaning: 'stale report' },
 ];
+
+/** The icon of a report too old to be current (row 7), also worn while the service cannot be reached. */
+export function staleIcon(look: MapLook): string {
+  return STALE_ICONS[look];
+}
 
 /** The three fields of a device report the marker depends on, as the server sends them. */
 export interface MarkerInput {

@@ -2,7 +2,8 @@ import type { OperationDefinition } from '../operation.js';
 import { enviarCorreoOlvidaPass } from './forgot-password-operation.js';
 import { login } from './login.js';
 import { actualizarAliados, actualizarCentro, actualizarEstadoMapa } from './map-preference-operations.js';
-import { actualizarUsuario, cambiarPass, consultarCliente } from './profile-operations.js';
+import { cambiarPass } from './password-change-operation.js';
+import { actualizarUsuario, consultarCliente } from './profile-operations.js';
 import { cerrarSesion } from './sign-out-operation.js';
 
 export const usuarioOperations: readonly OperationDefinition[] = [

@@ -1,6 +1,3 @@
-import { hashPassword } from '../../auth/password-hasher.js';
-import { passwordFault } from '../../auth/password-policy.js';
-import { sessionCacheOf } from '../../auth/session-tokens.js';
 import { birthDateText } from './birth-date.js';
 import { isEmailAddress } from './email-address.js';
 import { settleProfileCompleteness } from './profile-completeness.js';
@@ -8,7 +5,6 @@ import { listVehicles } from '../bicicleta/vehicle-list.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationDefinition, type ParamSpec } from '../operation.js';
 
-const PASSWORD_MAX_LENGTH = 256;
 const GENDERS = ['M', 'F', 'O'];
 
 interface ProfileRow {
@@ -48,25 +44,6 @@ export const consultarCliente: OperationDefinition = {
         bicicletas: await listVehicles(db, params.k_usuario),
       },
     };
-  },
-};
-
-export const cambiarPass: OperationDefinition = {
-  tipo: 'usuario',
-  funcion: 'cambiarPass',
-  params: [
-    keyParam('user'),
-    { name: 'type', kind: 'text', oneOf: ['2'] },
-    { name: 'password_new', kind: 'text', maxLength: PASSWORD_MAX_LENGTH },
-  ],
-  async handle({ db, params }) {
-    const fault = passwordFault(params.password_new, params.user);
-    if (fault) throw new OperationFailure(Status.badRequest, fault);
-    const hash = await hashPassword(params.password_new);
-    await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
-    // The sessions held in memory still say the password must change: read them again.
-    sessionCacheOf(db).forgetUser(params.user, null);
-    return {};
   },
 };
 

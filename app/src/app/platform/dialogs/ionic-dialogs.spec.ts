@@ -82,6 +82,19 @@ describe('IonicDialogs', () => {
     expect(await closed).toBe(expected);
   });
 
+  it('an alert with a field shows its text in a read-only input named by its label', async () => {
+    const { dialogs, alerts } = setUp();
+    void dialogs.alert({ header: 'Link', buttons: ['Aceptar'], field: { label: 'Dirección del link', value: 'https://x.invalid/a?b=c' } });
+    await settle();
+    void dialogs.alert({ header: 'Sin campo', buttons: ['Aceptar'] });
+    await settle();
+    // Ionic's alert fails on an inputs key without a list.
+    expect(Object.keys(alerts.made[1].options)).not.toContain('inputs');
+    expect(alerts.made[0].options['inputs']).toEqual([
+      { name: 'campo', type: 'text', value: 'https://x.invalid/a?b=c', attributes: { readonly: true, 'aria-label': 'Dirección del link' } },
+    ]);
+  });
+
   it('the loading indicator reads "Cargando..." unless told otherwise', async () => {
     const { dialogs, loadings } = setUp();
     await dialogs.loading();

@@ -17,6 +17,10 @@ export class IonicDialogs implements DialogsPort {
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((text) => ({ text, role: text })),
+      // Ionic's alert needs a list here whenever the key is present.
+      ...(options.field && {
+        inputs: [{ name: 'campo', type: 'text', value: options.field.value, attributes: { readonly: true, 'aria-label': options.field.label } }],
+      }),
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -36,8 +40,10 @@ export class IonicDialogs implements DialogsPort {
     };
   }
 
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: props, cssClass });
+  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string, name?: string): Promise<R | undefined> {
+    // The modal hands an aria-label it is created with on to its inner dialog element.
+    const htmlAttributes = name === undefined ? undefined : { 'aria-label': name };
+    const modal = await this.modals.create({ component, componentProps: props, cssClass, htmlAttributes });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;

@@ -2,9 +2,10 @@ import type { AppSettings } from '../../shell/app-settings';
 import { FakePosition } from '../position/fake-position';
 import { DARK_STYLE } from '../../mapdata/dark-style';
 import { LeafletMapView } from './leaflet-map-view';
+import { TRAFFIC_REFRESH_MS } from './traffic-layer';
 import type { CreateMapOptions } from './map-port';
 
-const SETTINGS: AppSettings['map'] = { tileUrl: '/tiles/{look}/{z}/{x}/{y}.svg?key={key}', key: 'k 1', attribution: 'Ondrel demo' };
+const SETTINGS: AppSettings['map'] = { tileUrl: '/tiles/{look}/{z}/{x}/{y}.svg?key={key}', trafficTileUrl: '/tiles/trafico/{z}/{x}/{y}.svg?key={key}', key: 'k 1', attribution: 'Ondrel demo' };
 const BOGOTA = { lat: 4.6533, lng: -74.0836 };
 
 function mapArea(width = 390, height = 600): HTMLElement {
@@ -149,6 +150,28 @@ describe('LeafletMapView', () => {
     await view.enableCurrentLocation(false);
     expect(position.activeWatches).toBe(0);
     expect(element.querySelector('.ondrel-own-position')).toBeNull();
+  });
+
+  it('lays the traffic tiles over the map while switched on, once however often it is switched, and fetches them anew every minute', async () => {
+    vi.useFakeTimers();
+    try {
+      open();
+      const trafficTiles = () => tileSources(element).filter((source) => source.startsWith('/tiles/trafico/'));
+      expect(trafficTiles()).toEqual([]);
+      await view.enableTrafficLayer(true);
+      await view.enableTrafficLayer(true);
+      expect(element.querySelectorAll('.ondrel-traffic')).toHaveLength(1);
+      expect(trafficTiles().length).toBeGreaterThan(0);
+      expect(trafficTiles().every((source) => /^\/tiles\/trafico\/16\/\d+\/\d+\.svg\?key=k%201$/.test(source))).toBe(true);
+      vi.advanceTimersByTime(TRAFFIC_REFRESH_MS);
+      expect(trafficTiles().every((source) => /&t=\d+$/.test(source))).toBe(true);
+      await view.enableTrafficLayer(false);
+      expect(element.querySelector('.ondrel-traffic')).toBeNull();
+      expect(trafficTiles()).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes everything away on destroy, stops watching, and ignores later calls', async () => {

@@ -7,17 +7,18 @@ import { DeferredLayer } from './deferred-layer';
 import type { CircleOptions, CreateMapOptions, LatLng, MapObject, MapView, MarkerOptions, PolylineOptions } from './map-port';
 import { markerPopup } from './marker-popup';
 import { OwnPositionDot } from './own-position-dot';
-import { tileAddress } from './tile-address';
+import { tileAddress, trafficTileAddress } from './tile-address';
+import { TrafficLayer } from './traffic-layer';
 
 const MAX_ZOOM = 19;
 const CIRCLE_FILL_OPACITY = 0.35;
-let trafficNoticeGiven = false;
 
 /** One Leaflet map in a screen's map area. Once destroyed, every call on it does nothing. */
 export class LeafletMapView implements MapView {
   private map: LeafletMap | null;
   private readonly ready: Promise<void>;
   private readonly dot: OwnPositionDot;
+  private readonly traffic: TrafficLayer;
   private readonly resizeObserver: ResizeObserver | null;
   private readonly firstResize: ReturnType<typeof setTimeout>;
   private sequence = 0;
@@ -32,6 +33,7 @@ export class LeafletMapView implements MapView {
     this.map = map;
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
     this.dot = new OwnPositionDot(map, position);
+    this.traffic = new TrafficLayer(map, trafficTileAddress(settings));
     // A screen's map area may still have no size while its page is entering.
     this.firstResize = setTimeout(() => this.map?.invalidateSize(), 0);
     this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map?.invalidateSize());
@@ -82,9 +84,7 @@ export class LeafletMapView implements MapView {
   }
 
   async enableTrafficLayer(enabled: boolean): Promise<void> {
-    if (!enabled || trafficNoticeGiven) return;
-    trafficNoticeGiven = true;
-    console.info('map: no traffic source is configured; the traffic layer stays off');
+    if (this.map) this.traffic.switch(enabled);
   }
 
   async destroy(): Promise<void> {
@@ -94,6 +94,7 @@ export class LeafletMapView implements MapView {
     clearTimeout(this.firstResize);
     this.resizeObserver?.disconnect();
     this.dot.stop();
+    this.traffic.stop();
     map.remove();
   }
 

@@ -8,5 +8,14 @@ export function tileLook(styles: readonly MapStyleRule[]): 'oscuro' | 'claro' {
 
 /** The tile address template for one map, still holding {z}, {x} and {y} for the map to fill in. */
 export function tileAddress(map: AppSettings['map'], styles: readonly MapStyleRule[]): string {
-  return map.tileUrl.replaceAll('{look}', tileLook(styles)).replaceAll('{key}', encodeURIComponent(map.key));
+  return withKey(map.tileUrl.replaceAll('{look}', tileLook(styles)), map);
+}
+
+/** The traffic tile address template, still holding {z}, {x} and {y}. */
+export function trafficTileAddress(map: AppSettings['map']): string {
+  return withKey(map.trafficTileUrl, map);
+}
+
+function withKey(template: string, map: AppSettings['map']): string {
+  return template.replaceAll('{key}', encodeURIComponent(map.key));
 }

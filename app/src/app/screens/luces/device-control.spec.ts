@@ -4,6 +4,7 @@ import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { DispositivoApi } from '../../server/dispositivo';
 import { FakeServerClient } from '../../server/fake-server-client';
 import { ServerClient } from '../../server/server-client';
+import { ScreenRequests } from '../../shell/screen-requests';
 import { readCommandSet } from './command-set';
 import { DeviceControl } from './device-control';
 import { NO_ANSWER_ALERT } from './luces-alerts';
@@ -48,7 +49,7 @@ describe('DeviceControl', () => {
     dialogs = new FakeDialogs();
     TestBed.configureTestingModule({ providers: [{ provide: ServerClient, useValue: server }] });
     state = signal(bicycle());
-    control = new DeviceControl(TestBed.inject(DispositivoApi), dialogs, state);
+    control = new DeviceControl(TestBed.inject(DispositivoApi), new ScreenRequests(dialogs, 'luces'), state);
   });
 
   /** Taps the button of the current layout that carries this label. */

@@ -1,9 +1,9 @@
 import { WritableSignal } from '@angular/core';
-import { AlertOptions, DialogsPort } from '../../platform/dialogs/dialogs-port';
 import { AhorroValue, DispositivoApi, FrequencyCode } from '../../server/dispositivo';
-import { ServerReply, TransportFailure } from '../../server/envelope';
+import { ServerReply } from '../../server/envelope';
+import { ScreenRequests } from '../../shell/screen-requests';
 import { CommandAction, commandFor } from './command-set';
-import { NO_ANSWER_ALERT, commandResultAlert, showAlert } from './luces-alerts';
+import { NO_ANSWER_ALERT, commandResultAlert } from './luces-alerts';
 import { LucesState, credentialsOf } from './luces-state';
 
 /**
@@ -14,7 +14,7 @@ import { LucesState, credentialsOf } from './luces-state';
 export class DeviceControl {
   constructor(
     private readonly api: DispositivoApi,
-    private readonly dialogs: DialogsPort,
+    private readonly requests: ScreenRequests,
     private readonly state: WritableSignal<LucesState>,
   ) {}
 
@@ -51,19 +51,14 @@ export class DeviceControl {
     await this.answered(() => this.api.forzarFrecuencia(credentialsOf(state), state.Codigo, picked));
   }
 
-  /** Covers the screen while the request is out, then tells how it went. */
+  /** Covers the screen while the request is out, then tells how it went; every request gets its own alert. */
   private async answered(post: () => Promise<ServerReply>): Promise<void> {
-    const indicator = this.dialogs.loading('Cargando...');
-    let result: AlertOptions;
-    try {
-      result = commandResultAlert(await post());
-    } catch (error) {
-      if (!(error instanceof TransportFailure)) throw error;
-      console.warn(`luces: ${error.message}`);
-      result = NO_ANSWER_ALERT;
-    } finally {
-      await (await indicator).dismiss();
-    }
-    showAlert(this.dialogs, result);
+    const outcome = await this.requests.send('comando', post, {
+      loading: 'Cargando...',
+      overtakes: false,
+      refused: commandResultAlert,
+      noAnswer: NO_ANSWER_ALERT,
+    });
+    if (outcome.kind === 'reply') this.requests.showAlert(commandResultAlert(outcome.reply));
   }
 }

@@ -4,6 +4,7 @@ import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { DispositivoApi } from '../../server/dispositivo';
 import { FakeServerClient } from '../../server/fake-server-client';
 import { ServerClient } from '../../server/server-client';
+import { ScreenRequests } from '../../shell/screen-requests';
 import { LoadChain } from './load-chain';
 import { NO_ANSWER_ALERT } from './luces-alerts';
 import { lucesLayout } from './luces-layout';
@@ -41,7 +42,7 @@ describe('LoadChain', () => {
     dialogs = new FakeDialogs();
     TestBed.configureTestingModule({ providers: [{ provide: ServerClient, useValue: server }] });
     state = signal(initialLucesState());
-    chain = new LoadChain(TestBed.inject(DispositivoApi), dialogs, state);
+    chain = new LoadChain(TestBed.inject(DispositivoApi), new ScreenRequests(dialogs, 'luces'), state);
   });
 
   const funciones = () => server.calls.map((call) => call.request.funcion);

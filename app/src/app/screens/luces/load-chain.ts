@@ -1,10 +1,10 @@
 import { WritableSignal } from '@angular/core';
-import { DialogsPort, LoadingHandle } from '../../platform/dialogs/dialogs-port';
 import { DeviceInfo, DispositivoApi } from '../../server/dispositivo';
-import { TransportFailure } from '../../server/envelope';
+import { ServerReply } from '../../server/envelope';
+import { ScreenRequests } from '../../shell/screen-requests';
 import { noCommandFlags, readCommandSet } from './command-set';
 import { kindOf } from './device-kind';
-import { NO_ANSWER_ALERT, showAlert } from './luces-alerts';
+import { NO_ANSWER_ALERT } from './luces-alerts';
 import { LucesState, credentialsOf } from './luces-state';
 
 /** The session fields the screen copies on every entry. */
@@ -26,99 +26,86 @@ function withDeviceInfo(state: LucesState, info: DeviceInfo | undefined): LucesS
   };
 }
 
+/** How a load ended: every reply in; a request that got no answer; or a newer entry took over. */
+type LoadEnd = 'loaded' | 'failed' | 'dropped';
+
 /**
  * The load run on every entry: device profile, then protocol, then its
- * commands, each request sent only once the one before it was answered.
- * A newer entry takes over: replies of an older one are dropped, so they
- * cannot overwrite what the newer one loads, and its indicator is closed.
+ * commands, each request sent only once the one before it was answered,
+ * under one loading indicator. A newer entry takes over: replies of an older
+ * one are dropped, so they cannot overwrite what the newer one loads, and its
+ * indicator is closed.
  */
 export class LoadChain {
-  private entry = 0;
-  private indicator?: Promise<LoadingHandle>;
-
   constructor(
     private readonly api: DispositivoApi,
-    private readonly dialogs: DialogsPort,
+    /** The chain's own requests: a new entry leaves them to take over. */
+    private readonly requests: ScreenRequests,
     private readonly state: WritableSignal<LucesState>,
   ) {}
 
   /** Entry: hides every command control at once, copies the session and loads. */
   async iniciar(session: EntrySession): Promise<void> {
-    const entry = ++this.entry;
+    this.requests.left();
     this.state.update((state) => ({ ...state, ...noCommandFlags(), ...session }));
-    await this.Inicializar(entry);
+    await this.Inicializar();
   }
 
-  private async Inicializar(entry: number): Promise<void> {
-    this.showLoading();
-    try {
-      await this.load(entry);
-    } catch (error) {
-      if (!(error instanceof TransportFailure)) throw error;
-      if (this.isCurrent(entry)) {
-        await this.closeLoading();
-        showAlert(this.dialogs, NO_ANSWER_ALERT);
-      } else {
-        console.warn(`luces: carga anterior sin respuesta (${error.message})`);
-      }
-    } finally {
-      if (this.isCurrent(entry)) await this.closeLoading();
-    }
+  /** The screen is gone: a load still under way is dropped and its indicator closed. */
+  left(): void {
+    this.requests.left();
   }
 
-  private async load(entry: number): Promise<void> {
-    if (!(await this.getInfoDevice(entry))) return;
-    const protocol = await this.getInfoDispPB(entry);
-    if (protocol === undefined) return;
-    await this.getCommands(entry, protocol);
+  private async Inicializar(): Promise<void> {
+    const end = await this.requests.whileLoading('Cargando...', () => this.load());
+    if (end === 'failed') this.requests.showAlert(NO_ANSWER_ALERT);
   }
 
-  /** The profile, taken whatever the status; false once a newer entry has taken over. */
-  private async getInfoDevice(entry: number): Promise<boolean> {
+  private async load(): Promise<LoadEnd> {
+    const info = await this.getInfoDevice();
+    if (info !== 'loaded') return info;
+    const protocol = await this.getInfoDispPB();
+    if (typeof protocol !== 'object') return protocol;
+    return this.getCommands(protocol.id);
+  }
+
+  /** The profile, taken whatever the status. */
+  private async getInfoDevice(): Promise<LoadEnd> {
     const state = this.state();
-    const info = await this.api.getInfoDispositivo(credentialsOf(state), state.Codigo);
-    if (!this.isCurrent(entry)) return false;
-    this.state.update((current) => withDeviceInfo(current, info.body));
-    return true;
+    const reply = await this.answered('getInfoDispositivo', () => this.api.getInfoDispositivo(credentialsOf(state), state.Codigo));
+    if (typeof reply === 'string') return reply;
+    this.state.update((current) => withDeviceInfo(current, reply.body));
+    return 'loaded';
   }
 
-  /** The protocol identifier, or undefined when the load ends here (no protocol, or overtaken). */
-  private async getInfoDispPB(entry: number): Promise<number | string | undefined> {
+  /** The protocol identifier; 'loaded' when the device has none and the load ends here. */
+  private async getInfoDispPB(): Promise<LoadEnd | { id: number | string }> {
     const state = this.state();
-    const reply = await this.api.getInfoDispPB(credentialsOf(state), state.Codigo);
-    if (!this.isCurrent(entry)) return undefined;
+    const reply = await this.answered('getInfoDispPB', () => this.api.getInfoDispPB(credentialsOf(state), state.Codigo));
+    if (typeof reply === 'string') return reply;
     const protocol = reply.body?.o_protocol;
     if (!protocol) {
       this.state.update((current) => ({ ...current, versionBic: 2 }));
-      return undefined;
+      return 'loaded';
     }
     this.state.update((current) => ({ ...current, idM_DeviceProtocol: protocol.idM_DeviceProtocol, versionBic: 3 }));
-    return protocol.idM_DeviceProtocol;
+    return { id: protocol.idM_DeviceProtocol };
   }
 
-  private async getCommands(entry: number, idDeviceProtocol: number | string): Promise<void> {
+  private async getCommands(idDeviceProtocol: number | string): Promise<LoadEnd> {
     const state = this.state();
-    const reply = await this.api.obtenerComandos(credentialsOf(state), state.Codigo, idDeviceProtocol);
-    if (!this.isCurrent(entry)) return;
+    const reply = await this.answered('obtenerComandos', () => this.api.obtenerComandos(credentialsOf(state), state.Codigo, idDeviceProtocol));
+    if (typeof reply === 'string') return reply;
     this.state.update((current) => {
       const { flags, ids } = readCommandSet(reply.body?.commands ?? [], current.commandIds);
       return { ...current, ...flags, commandIds: ids };
     });
+    return 'loaded';
   }
 
-  private isCurrent(entry: number): boolean {
-    return entry === this.entry;
-  }
-
-  /** One indicator at a time: an overtaken entry's indicator gives way to the new one. */
-  private showLoading(): void {
-    void this.closeLoading();
-    this.indicator = this.dialogs.loading('Cargando...');
-  }
-
-  private async closeLoading(): Promise<void> {
-    const indicator = this.indicator;
-    this.indicator = undefined;
-    if (indicator) await (await indicator).dismiss();
+  /** The reply whatever its status (the load reads the body of a refusal too), or how the request ended without one. */
+  private async answered<B>(kind: string, post: () => Promise<ServerReply<B>>): Promise<ServerReply<B> | 'failed' | 'dropped'> {
+    const outcome = await this.requests.send(kind, post, { noAnswer: null });
+    return outcome.kind === 'reply' || outcome.kind === 'refused' ? outcome.reply : outcome.kind;
   }
 }

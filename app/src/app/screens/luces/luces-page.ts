@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonList } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { AhorroValue, DispositivoApi, FrequencyCode } from '../../server/dispositivo';
 import { ScreenHeader } from '../../shell/screen-header';
+import { ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { CommandAction } from './command-set';
 import { DeviceControl } from './device-control';
@@ -74,13 +75,14 @@ import { SettingSelect } from './setting-select';
     }
   `,
 })
-export class LucesPage {
+export class LucesPage implements OnDestroy {
   private readonly session = inject(Session);
   private readonly state = signal(initialLucesState());
   private readonly api = inject(DispositivoApi);
   private readonly dialogs = inject(DIALOGS);
-  private readonly chain = new LoadChain(this.api, this.dialogs, this.state);
-  private readonly control = new DeviceControl(this.api, this.dialogs, this.state);
+  private readonly chain = new LoadChain(this.api, new ScreenRequests(this.dialogs, 'luces'), this.state);
+  private readonly commands = new ScreenRequests(this.dialogs, 'luces');
+  private readonly control = new DeviceControl(this.api, this.commands, this.state);
 
   protected readonly layout = computed(() => lucesLayout(this.state()));
   protected readonly kindOptions = DEVICE_KINDS.map((kind) => ({ label: kind.vehiculo2, value: String(kind.vehiculo) }));
@@ -91,6 +93,11 @@ export class LucesPage {
   ionViewDidEnter(): void {
     const { url, Codigo, Token } = this.session;
     void this.chain.iniciar({ url, Codigo, Token });
+  }
+
+  ngOnDestroy(): void {
+    this.chain.left();
+    this.commands.left();
   }
 
   protected send(action: CommandAction): void {

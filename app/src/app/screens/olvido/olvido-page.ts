@@ -1,14 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeader } from '../../shell/screen-header';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { InputCustomEvent, IonButton, IonContent, IonInput, ViewWillLeave } from '@ionic/angular';
+import { DIALOGS } from '../../platform/dialogs/dialogs-port';
+import { UsuarioApi } from '../../server/usuario';
+import { Navigation } from '../../shell/navigation';
+import { ScreenRequests } from '../../shell/screen-requests';
+import { Session } from '../../shell/session';
+import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
 
+/** Asks the server to mail a new password to the address that goes with the identity number. */
 @Component({
   selector: 'app-olvido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
+  imports: [IonButton, IonContent, IonInput],
   template: `
-    <app-screen-header title="Restablecer Contraseña" [menuButton]="false" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <main class="olvido">
+        <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
+        <ion-input
+          class="field"
+          type="number"
+          inputmode="numeric"
+          placeholder="Usuario/Cédula"
+          aria-label="Usuario/Cédula"
+          [value]="cedula()"
+          (ionInput)="cedula.set(textOf($event))"
+        ></ion-input>
+        <ion-input
+          class="field"
+          type="email"
+          inputmode="email"
+          placeholder="Correo electrónico"
+          aria-label="Correo electrónico"
+          [value]="correo()"
+          (ionInput)="correo.set(textOf($event))"
+          (keyup.enter)="enviarcorreo()"
+        ></ion-input>
+        <ion-button expand="block" [disabled]="sending()" (click)="enviarcorreo()">Restablecer Contraseña</ion-button>
+      </main>
+    </ion-content>
   `,
+  styleUrl: './olvido-page.scss',
 })
-export class OlvidoPage {}
+export class OlvidoPage implements ViewWillLeave, OnDestroy {
+  private readonly usuario = inject(UsuarioApi);
+  private readonly session = inject(Session);
+  private readonly navigation = inject(Navigation);
+  private readonly requests = new ScreenRequests(inject(DIALOGS), 'olvido');
+
+  /** The identity number field, as typed. */
+  readonly cedula = signal('');
+  readonly correo = signal('');
+  /** A reset is on its way: a second one would mail a second password and void the first. */
+  protected readonly sending = signal(false);
+
+  ionViewWillLeave(): void {
+    this.requests.left();
+  }
+
+  ngOnDestroy(): void {
+    this.requests.left();
+  }
+
+  /** Sends the reset for what the fields hold; back on the login screen once the mail went out. */
+  async enviarcorreo(): Promise<void> {
+    const cedula = this.cedula();
+    if (cedula.trim() === '' || this.sending()) return;
+    this.sending.set(true);
+    try {
+      const outcome = await this.requests.send(
+        'olvido',
+        () => this.usuario.enviarCorreoOlvidaPass(this.session.credentials, cedula, this.correo()),
+        { refused: resetRefusal },
+      );
+      if (outcome.kind !== 'reply') return;
+      await this.navigation.returnHome().catch((error: unknown) => console.error('olvido: the login screen could not open', error));
+      this.requests.showAlert(MAIL_SENT_ALERT);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected textOf(event: InputCustomEvent): string {
+    return event.detail.value ?? '';
+  }
+}

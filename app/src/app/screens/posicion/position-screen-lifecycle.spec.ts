@@ -59,6 +59,7 @@ describe('PositionScreen', () => {
       const { map, sound, screen, enter, polls } = setUp();
       await enter();
       await vi.advanceTimersByTimeAsync(3000);
+      sound.takeRequests();
       screen.destroyed();
       polls().at(-1)!.reply(ok({ i_alerta: 'HURTO' }));
       await flush();

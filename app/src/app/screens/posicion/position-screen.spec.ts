@@ -2,13 +2,24 @@ import { DARK_STYLE } from '../../mapdata/dark-style';
 import { PARTNER_DIRECTORY } from '../../mapdata/partner-directory';
 import { CreateMapOptions, MapView } from '../../platform/map/map-port';
 import { DeviceReport } from '../../server/ruta';
+import { POSITION_NOTICES } from '../../tracking/position-feed';
 import { flush, ok, setUp, useScreenClock } from './testing/position-screen-setup';
+
+/** The device marker as the screen draws it for a recent report of a switched-on device. */
+const deviceMarker = (coordinate: { lat: number; lng: number }, title: string, snippet: string) => ({
+  coordinate,
+  iconUrl: 'assets/Ondrel2.png',
+  iconSize: { width: 33, height: 33 },
+  iconAnchor: { x: 20, y: 20 },
+  title,
+  snippet,
+});
 
 describe('PositionScreen', () => {
   useScreenClock();
 
   describe('entry load', () => {
-    it('shows "Cargando...", publishes the battery, asks the weather and creates the map', async () => {
+    it('shows "Cargando...", publishes the battery, asks the weather and creates the map with the device on it', async () => {
       const { server, dialogs, map, weather, published, enter, deviceMarkers } = setUp();
       await enter();
       expect(server.calls.map((c) => [c.request.funcion, c.fields, c.credentials.Token])).toEqual([['buscarPosicion', { k_disp: 'ODL-BIC-001' }, 'tok-1']]);
@@ -19,7 +30,53 @@ describe('PositionScreen', () => {
       const created = map.callsOf('create')[0].options;
       expect(created).toMatchObject({ id: 'my-map', center: { lat: 4.6533, lng: -74.0836 }, zoom: 16, tilt: 30, styles: DARK_STYLE });
       expect(map.view).toMatchObject({ currentLocation: true, traffic: false });
-      expect(deviceMarkers()).toEqual([]);
+      expect(deviceMarkers()).toEqual([deviceMarker({ lat: 4.6533, lng: -74.0836 }, 'Batería: 13%', '    18 km/h')]);
+      expect(server.calls).toHaveLength(1);
+    });
+
+    it('the entry reply draws the marker before any poll, and the first poll moves it', async () => {
+      const { map, screen, enter, poll, deviceMarkers, sound } = setUp();
+      await enter(ok({ i_alerta: 'HURTO' }));
+      expect(deviceMarkers().map((m) => [(m as { iconUrl: string }).iconUrl, (m as { coordinate: object }).coordinate])).toEqual([
+        ['assets/Ondrel4.png', { lat: 4.6533, lng: -74.0836 }],
+      ]);
+      expect(sound.takeRequests()).toEqual(['play sonido']);
+      expect(screen.devicePosition()).toBe('4.6533,-74.0836');
+      await poll(ok({ o_lat_final: 4.7, o_lng_final: -74.1 }));
+      expect(deviceMarkers().map((m) => (m as { coordinate: object }).coordinate)).toEqual([{ lat: 4.7, lng: -74.1 }]);
+      expect(map.view!.camera.coordinate).toEqual({ lat: 4.7, lng: -74.1 });
+    });
+
+    it('a poll answered while the map is being made is the one drawn', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const { enter, poll, deviceMarkers } = setUp({
+        maps: (fake) => ({ create: (options: CreateMapOptions): Promise<MapView> => gate.then(() => fake.create(options)) }),
+      });
+      await enter();
+      await poll(ok({ o_lat_final: 4.9 }));
+      release();
+      await flush();
+      expect(deviceMarkers().map((m) => (m as { coordinate: { lat: number } }).coordinate.lat)).toEqual([4.9]);
+    });
+
+    it.each<[string, unknown, string[]]>([
+      ['a theft', 'HURTO', ['RESOLVER', 'ACCIDENTE']],
+      ['an accident', 'AMBULANCIA', ['HURTO', 'RESOLVER']],
+      ['no emergency', 'Seguro', ['HURTO', 'ACCIDENTE']],
+      ['a breached lock', 'CANDADO', ['HURTO', 'ACCIDENTE']],
+    ])('at entry with %s open on the server the footer offers %j', async (_case, i_alerta, labels) => {
+      const { screen, enter } = setUp();
+      await enter(ok({ i_alerta: i_alerta as string, o_autoVigilancia: i_alerta === 'CANDADO' ? '4' : '2' }));
+      const { alert, ambu } = screen.actions;
+      expect([alert.prender() ? 'HURTO' : 'RESOLVER', ambu.prender() ? 'ACCIDENTE' : 'RESOLVER']).toEqual(labels);
+    });
+
+    it('polls do not reset the emergency buttons: only the entry follows the server', async () => {
+      const { screen, enter, poll } = setUp();
+      await enter(ok({ i_alerta: 'HURTO' }));
+      await poll(ok({ i_alerta: 'Seguro' }));
+      expect(screen.actions.alert.apagar()).toBe(true);
     });
 
     it('the classic look has no style; partners are drawn only when Aliados is "0"', async () => {
@@ -27,7 +84,7 @@ describe('PositionScreen', () => {
       await enter();
       expect(map.callsOf('create')[0].options.styles).toEqual([]);
       expect(map.view).toMatchObject({ currentLocation: false, traffic: false });
-      const partners = map.callsOf('addMarker').map((c) => c.options);
+      const partners = map.callsOf('addMarker').map((c) => c.options).filter((o) => !o.title?.startsWith('Batería'));
       expect(partners).toHaveLength(PARTNER_DIRECTORY.length);
       expect(partners[9]).toEqual({
         coordinate: { lat: PARTNER_DIRECTORY[9].lat, lng: PARTNER_DIRECTORY[9].lng },
@@ -47,36 +104,69 @@ describe('PositionScreen', () => {
       expect(published).toEqual(['bateria 13', 'bateria2 3', 'bateria 50', 'bateria2 3']);
     });
 
-    it.each([
-      ['a refusal', (call: { reply: (r: object) => void }) => call.reply({ status_code: 404, message: 'Sin reportes' })],
-      ['no answer', (call: { fail: () => void }) => call.fail()],
-    ])('on %s: no map, no indicator left up, and the first good poll creates the map', async (_how, answer) => {
+    const N = POSITION_NOTICES;
+    type Answer = (call: { reply: (r: object) => void; fail: () => void }) => void;
+    const neverReported: Answer = (call) => call.reply({ status_code: 404, message: 'El dispositivo aún no ha reportado su posición' });
+    const noPosition: Answer = (call) => call.reply(ok({ o_lat_final: '', o_lng_final: '' }));
+    const noAnswer: Answer = (call) => call.fail();
+    const otherRefusal: Answer = (call) => call.reply({ status_code: 500, message: 'Error interno' });
+    const answered: Answer = (call) => call.reply(ok());
+
+    it.each<[string, Answer, string]>([
+      ['the service says the device never reported', neverReported, N.neverReported],
+      ['a 200 reply without a position', noPosition, N.neverReported],
+      ['no answer (no network, service down)', noAnswer, N.noConnection],
+      ['another refusal', otherRefusal, N.notLoaded],
+    ])('when %s: no map, no indicator left up, its own notice; the first good poll clears it and makes the map', async (_how, answer, notice) => {
       const { map, dialogs, screen, element, polls, poll, published, deviceMarkers } = setUp();
       screen.iniciar(element);
       await flush();
-      answer(polls()[0] as never);
+      answer(polls()[0]);
       await flush();
       expect(map.callsOf('create')).toEqual([]);
       expect(dialogs.loadingUp).toBe(false);
-      expect(screen.waitingForReport()).toBe(true);
+      expect(dialogs.alerts).toEqual([]);
+      expect(screen.feed.notice()).toBe(notice);
 
       await poll({ status_code: 404 });
       expect(map.callsOf('create')).toEqual([]);
       await poll(ok());
       expect(map.callsOf('create')).toHaveLength(1);
-      expect(screen.waitingForReport()).toBe(false);
+      expect(screen.feed.notice()).toBeNull();
       expect(published).toEqual(['bateria 13', 'bateria2 2']);
+      expect(deviceMarkers()).toHaveLength(1);
       await poll(ok());
       expect(deviceMarkers()).toHaveLength(1);
       expect(map.callsOf('create')).toHaveLength(1);
     });
 
-    it('a 200 reply without a position counts as a device that never reported', async () => {
-      const { map, dialogs, screen, enter } = setUp();
-      await enter(ok({ o_lat_final: '', o_lng_final: '' }));
-      expect(map.callsOf('create')).toEqual([]);
-      expect(dialogs.loadingUp).toBe(false);
-      expect(screen.waitingForReport()).toBe(true);
+    it.each<[string, Answer[], string | null, boolean]>([
+      ['the polls keep failing', [noAnswer, noAnswer], N.stale, true],
+      ['a poll fails, a refusal follows', [noAnswer, otherRefusal], N.stale, true],
+      ['a poll fails, the next succeeds', [noAnswer, answered], null, false],
+      ['a refused poll alone', [otherRefusal], null, false],
+    ])('after a position was shown, when %s: notice %j, stale %s', async (_how, answers, notice, stale) => {
+      const { screen, enter, poll, polls, deviceMarkers } = setUp({ mapa: '0' });
+      await enter();
+      for (const answer of answers) {
+        await poll();
+        answer(polls().at(-1)!);
+        await flush();
+      }
+      expect([screen.feed.notice(), screen.feed.stale()]).toEqual([notice, stale]);
+      expect(deviceMarkers().map((m) => (m as { iconUrl: string }).iconUrl)).toEqual([stale ? 'assets/Ondrel8.png' : 'assets/Ondrel2.png']);
+      expect(deviceMarkers().map((m) => (m as { coordinate: object }).coordinate)).toEqual([{ lat: 4.6533, lng: -74.0836 }]);
+    });
+
+    it('keeps polling while the service cannot be reached', async () => {
+      const { enter, poll, polls } = setUp();
+      await enter();
+      for (let tick = 0; tick < 3; tick += 1) {
+        await poll();
+        polls().at(-1)!.fail();
+      }
+      await poll(ok());
+      expect(polls()).toHaveLength(5);
     });
   });
 
@@ -88,16 +178,7 @@ describe('PositionScreen', () => {
       expect(screen.luz()).toBeUndefined();
       expect(screen.temperatura()).toBeUndefined();
       await poll(ok({ o_lat_final: 4.66, o_lng_final: -74.09, o_velocidad: '23', f_bateriaReal: 0.875, o_altitud: '850.75' }));
-      expect(deviceMarkers()).toEqual([
-        {
-          coordinate: { lat: 4.66, lng: -74.09 },
-          iconUrl: 'assets/Ondrel2.png',
-          iconSize: { width: 33, height: 33 },
-          iconAnchor: { x: 20, y: 20 },
-          title: 'Batería: 88%',
-          snippet: '    23 km/h',
-        },
-      ]);
+      expect(deviceMarkers()).toEqual([deviceMarker({ lat: 4.66, lng: -74.09 }, 'Batería: 88%', '    23 km/h')]);
       expect(map.view!.camera).toEqual({ coordinate: { lat: 4.66, lng: -74.09 }, zoom: 16 });
       expect([screen.Velocidad(), screen.Altitud(), screen.altitudShown(), screen.luz(), screen.temperatura()]).toEqual(['23', '850', true, 1, 14]);
     });
@@ -120,6 +201,7 @@ describe('PositionScreen', () => {
     it('the marker follows the alarm state and the sound with it', async () => {
       const { sound, screen, enter, poll, deviceMarkers, map } = setUp({ mapa: '0' });
       await enter();
+      expect(sound.takeRequests()).toEqual(['stop sonido']);
       const step = async (changes: Partial<DeviceReport>) => {
         await poll(ok(changes));
         return [deviceMarkers().map((m) => (m as { iconUrl?: string }).iconUrl), sound.takeRequests(), screen.alarmOn(), map.view!.onMap('circle').length];

@@ -1,36 +1,34 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { DARK_STYLE } from '../../mapdata/dark-style';
-import { PARTNER_DIRECTORY } from '../../mapdata/partner-directory';
-import { DIALOGS, LoadingHandle } from '../../platform/dialogs/dialogs-port';
+import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { LIFECYCLE, Unsubscribe } from '../../platform/lifecycle/lifecycle-port';
-import { LatLng, MAP, MapObject, MapStyleRule, MapView } from '../../platform/map/map-port';
-import { PUSH } from '../../platform/push/push-port';
+import { LatLng, MAP, MapStyleRule, MapView } from '../../platform/map/map-port';
 import { SOUND } from '../../platform/sound/sound-port';
 import { WEATHER } from '../../platform/weather/weather-port';
-import { DispositivoApi } from '../../server/dispositivo';
-import { Credentials, ServerReply, isSuccess } from '../../server/envelope';
+import { Credentials } from '../../server/envelope';
 import { DeviceReport, RutaApi } from '../../server/ruta';
 import { GlobalService } from '../../shell/global-service';
 import { PreferencesStore } from '../../shell/preferences-store';
+import { RequestOutcome, ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { warnOnFailure } from '../../shell/warn-on-failure';
 import { altitudeText, showsAltitude } from '../../tracking/altitude';
 import { batteryLevel, batteryPercent } from '../../tracking/battery-level';
 import { luzAt } from '../../tracking/day-night';
+import { DeviceLayer, lockCircleAt } from '../../tracking/device-layer';
 import { EmergencyActions } from '../../tracking/emergency-actions';
-import { mapLookOf, markerFor } from '../../tracking/marker-table';
+import { MapVisit } from '../../tracking/map-visit';
+import { mapLookOf, markerFor, staleIcon } from '../../tracking/marker-table';
+import { NewestReplyGuard } from '../../tracking/newest-reply-guard';
+import { MARKER_ANCHOR, MARKER_SIZE, drawPartners } from '../../tracking/partner-markers';
 import { PollTimer } from '../../tracking/poll-timer';
+import { FeedEvent, PositionFeed, isNeverReported } from '../../tracking/position-feed';
+import { PushTokenHandOff } from '../../tracking/push-token-hand-off';
 import { shownTemperature } from '../../tracking/temperature';
 
 export const ALARM_SOUND = 'sonido';
 export const ALARM_ASSET = 'assets/sonido.mp3';
-const MARKER_SIZE = { width: 33, height: 33 };
-const MARKER_ANCHOR = { x: 20, y: 20 };
-
-export interface PositionScreenOptions {
-  /** Route `posicion` hands the phone's push token to the server; `login1` does not. */
-  handsOffPushToken: boolean;
-}
+const OWNER = 'posicion';
 
 /**
  * Where the current visit stands: no map yet and the entry request out
@@ -39,29 +37,30 @@ export interface PositionScreenOptions {
  */
 type EntryState = 'away' | 'loading' | 'waiting' | 'done';
 
+/** What the newest applied report draws: the device and, on the lock row, the lock circle. */
+interface Drawing {
+  device: LatLng;
+  lock: LatLng | undefined;
+}
+
 /**
  * The single-device position screen: the device on a map, refreshed every
  * 3000 ms, with its header figures, its alarm sound and the emergency and
  * lock actions. Build it in an injection context; the page calls iniciar(),
  * left() and destroyed() at the matching moments.
  *
- * Polls are not serialised, so every reply is checked against what happened
- * since it was asked: a reply older than one already applied is dropped, a
- * map or marker that arrives after its visit ended is thrown away, and every
- * applied reply first takes off the marker and circle drawn before it.
+ * Polls are not serialised: NewestReplyGuard applies only answers newer than
+ * the newest applied, MapVisit throws away a map made after its visit ended,
+ * and DeviceLayer takes off what the answer before drew.
  */
 export class PositionScreen {
   private readonly session = inject(Session);
   private readonly preferences = inject(PreferencesStore);
   private readonly global = inject(GlobalService);
   private readonly rutas = inject(RutaApi);
-  private readonly dispositivos = inject(DispositivoApi);
-  private readonly dialogs = inject(DIALOGS);
-  private readonly maps = inject(MAP);
   private readonly sound = inject(SOUND);
   private readonly weather = inject(WEATHER);
   private readonly lifecycle = inject(LIFECYCLE);
-  private readonly push = inject(PUSH);
 
   url = this.session.url;
   readonly Token = this.session.Token;
@@ -88,9 +87,11 @@ export class PositionScreen {
   private readonly luzNow = signal<0 | 1 | undefined>(undefined);
   readonly luz: Signal<0 | 1 | undefined> = this.luzNow.asReadonly();
   Marcador: string | undefined;
-  tokenNotification: string | undefined;
 
-  readonly actions = new EmergencyActions({ credentials: () => this.credentials, device: () => this.Codigo });
+  private readonly target = { credentials: () => this.credentials, device: () => this.Codigo };
+  readonly actions = new EmergencyActions(this.target, { owner: OWNER });
+  /** What the screen says about the position it shows: never reported, no connection, not current. */
+  readonly feed = new PositionFeed();
   private readonly alarm = signal(false);
   /** True while the last matching report asked for the alarm. */
   readonly alarmOn = this.alarm.asReadonly();
@@ -102,38 +103,48 @@ export class PositionScreen {
     const point = this.drawnAt();
     return point ? `${point.lat},${point.lng}` : null;
   });
-  private readonly entry = signal<EntryState>('away');
-  /** The device has not reported a position yet: the screen has no map to show. */
-  readonly waitingForReport = computed(() => this.entry() === 'waiting');
 
+  private readonly dialogs = inject(DIALOGS);
+  /** The entry request, dropped when its visit ends. */
+  private readonly visitRequests = new ScreenRequests(this.dialogs, OWNER);
+  /** Polls and the push token go on while the screen is in the history, until it is destroyed. */
+  private readonly screenRequests = new ScreenRequests(this.dialogs, OWNER);
+  private readonly guard = new NewestReplyGuard();
+  private readonly mapVisit = new MapVisit(inject(MAP), OWNER);
+  private readonly layer = new DeviceLayer(OWNER);
+  private readonly pushHandOff = new PushTokenHandOff(this.screenRequests, this.target);
   private readonly timer = new PollTimer(() => this.getData());
-  private readonly preferencesRead: Promise<void>;
+  private preferencesRead: Promise<void>;
   private readonly unsubscribes: Unsubscribe[] = [];
+  private entry: EntryState = 'away';
+  private visit = 0;
   private element: HTMLElement | null = null;
   private style: readonly MapStyleRule[] = [];
-  private view: MapView | null = null;
-  private deviceMarker: MapObject | null = null;
-  private lockCircle: MapObject | null = null;
-  /** Counts visits; a visit's late answers compare their number with it. */
-  private visit = 0;
-  private pollsSent = 0;
-  private newestApplied = 0;
+  private drawing: Drawing | undefined;
   private isDestroyed = false;
 
-  constructor(options: PositionScreenOptions) {
+  constructor() {
     this.preferencesRead = this.readPreferences();
-    this.sound.preload(ALARM_SOUND, ALARM_ASSET).catch((error: unknown) => console.error('position screen: the alarm sound could not be loaded', error));
+    this.sound.preload(ALARM_SOUND, ALARM_ASSET).catch((error: unknown) => console.error(`${OWNER}: no se pudo cargar el sonido de alarma`, error));
     this.timer.start();
     this.unsubscribes.push(
       this.lifecycle.onPause(() => this.paused()),
       this.lifecycle.onResume(() => this.resumed()),
     );
-    // The web has no push service to register with.
-    if (options.handsOffPushToken && this.lifecycle.isNative()) this.handOffPushToken();
   }
 
   get credentials(): Credentials {
     return { url: this.url, Token: this.Token };
+  }
+
+  /** The token the push service reported last (route `posicion`). */
+  get tokenNotification(): string | undefined {
+    return this.pushHandOff.token;
+  }
+
+  /** Route `posicion` only: hand the phone's push token to the server while the screen exists. */
+  handOffPushToken(): void {
+    if (!this.isDestroyed) this.pushHandOff.start();
   }
 
   /** The screen became visible (again): load it into this map area. */
@@ -141,18 +152,20 @@ export class PositionScreen {
     if (this.isDestroyed) return;
     this.left();
     this.element = element;
-    this.visit += 1;
+    // The map preferences screen may have changed the switches since the last entry.
+    if (this.visit > 0) this.preferencesRead = this.readPreferences();
+    this.visit = this.mapVisit.begin();
     this.url = this.session.url;
     void this.cargarMapa(this.visit);
   }
 
   /** Another screen shows; polls go on, nothing is drawn until the next entry. */
   left(): void {
-    if (this.entry() === 'away') return;
-    this.visit += 1;
-    this.entry.set('away');
-    this.removeDrawn();
-    this.destroyMap();
+    if (this.entry === 'away') return;
+    this.entry = 'away';
+    this.visitRequests.left();
+    this.layer.clear();
+    this.mapVisit.end();
   }
 
   destroyed(): void {
@@ -160,32 +173,31 @@ export class PositionScreen {
     this.left();
     this.isDestroyed = true;
     this.timer.stop();
+    this.screenRequests.left();
+    this.pushHandOff.stop();
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
     // Nothing is left to stop an alarm once its screen is gone.
     if (this.alarm()) this.sound.stop(ALARM_SOUND);
   }
 
-  /** Entry load: the device's latest report, then the map around it. */
+  /** Entry load: the device's latest report, then the map around it with the device on it. */
   async cargarMapa(visit: number): Promise<void> {
     this.actions.hidePanel();
-    this.entry.set('loading');
-    const loading = this.dialogs.loading('Cargando...');
+    this.entry = 'loading';
     this.style = this.mapa === '0' ? [] : DARK_STYLE;
-    try {
-      const reply = await this.rutas.buscarPosicion(this.credentials, this.Codigo);
-      if (visit !== this.visit) return;
-      if (isSuccess(reply) && reply.body && hasPosition(reply.body)) {
-        await this.completeEntry(reply.body, visit);
-      } else {
-        console.warn('position screen: no position for the device yet', reply.status_code, reply.message);
-        this.entry.set('waiting');
-      }
-    } catch (error) {
-      console.warn('position screen: the position request got no answer', error);
-      if (visit === this.visit) this.entry.set('waiting');
-    } finally {
-      await closeLoading(loading);
+    const ticket = this.guard.next();
+    const outcome = await this.visitRequests.send('buscarPosicion', () => this.buscarPosicion(), { loading: 'Cargando...', noAnswer: null });
+    if (outcome.kind === 'dropped' || !this.mapVisit.isCurrent(visit)) return;
+    const report = outcome.kind === 'reply' ? outcome.reply.body : undefined;
+    if (report && positionOf(report)) {
+      if (this.guard.accept(ticket)) this.applyReport(report);
+      await this.completeEntry(report, visit);
+      return;
     }
+    this.entry = 'waiting';
+    const event = feedEventOf(outcome);
+    console.warn(`${OWNER}: sin posición al entrar (${event})`);
+    if (this.guard.accept(ticket)) this.feed.record(event);
   }
 
   /** One poll: the header's clock figures, then the device's latest report. */
@@ -193,25 +205,44 @@ export class PositionScreen {
     if (this.isDestroyed) return;
     this.luzNow.set(luzAt(new Date()));
     this.temperaturaShown.set(shownTemperature(this.temperatura2));
-    const poll = ++this.pollsSent;
-    this.rutas.buscarPosicion(this.credentials, this.Codigo).then(
-      (reply) => this.applyPoll(poll, reply),
-      (error: unknown) => console.warn('position screen: a poll got no answer', error),
-    );
+    const ticket = this.guard.next();
+    this.screenRequests
+      .send('buscarPosicion', () => this.buscarPosicion(), { noAnswer: null, overtakes: false })
+      .then((outcome) => this.pollAnswered(ticket, outcome))
+      .catch((error: unknown) => console.error(`${OWNER}: fallo al aplicar un sondeo`, error));
   }
 
-  private applyPoll(poll: number, reply: ServerReply<DeviceReport>): void {
-    if (this.isDestroyed || !isSuccess(reply) || !reply.body) return;
-    if (poll < this.newestApplied) return;
-    this.newestApplied = poll;
-    const report = reply.body;
-    const device = latLngOf(report.o_lat_final, report.o_lng_final);
-    const lockPoint = latLngOf(report.o_latCandado, report.o_lngCandado);
+  private buscarPosicion() {
+    return this.rutas.buscarPosicion(this.credentials, this.Codigo);
+  }
+
+  /** A refused poll changes nothing drawn; no answer marks the position as not current. */
+  private pollAnswered(ticket: number, outcome: RequestOutcome<DeviceReport>): void {
+    if (this.isDestroyed || outcome.kind === 'dropped') return;
+    if (outcome.kind === 'refused') {
+      this.feed.record(feedEventOf(outcome));
+      return;
+    }
+    if (!this.guard.accept(ticket)) return;
+    if (outcome.kind === 'failed') {
+      this.feed.record('noAnswer');
+      this.redraw(false);
+      return;
+    }
+    const report = outcome.reply.body;
+    if (!report) return;
+    this.applyReport(report);
+    this.redraw(true);
+    if (this.entry === 'waiting' && positionOf(report)) void this.completeEntry(report, this.visit);
+  }
+
+  /** Header, lock control, marker icon and sound from the newest report. */
+  private applyReport(report: DeviceReport): void {
+    const device = positionOf(report);
     this.Bateria = report.i_bateria;
     this.Bateria3 = batteryPercent(report.f_bateriaReal);
     this.velocidad.set(report.o_velocidad);
     this.altitud.set(altitudeText(report.o_altitud));
-    this.removeDrawn();
     this.actions.followLockState(report.o_autoVigilancia);
     const choice = markerFor(report, mapLookOf(this.mapa));
     if (choice) {
@@ -220,91 +251,68 @@ export class PositionScreen {
       if (choice.sound === 'play') this.sound.play(ALARM_SOUND);
       else this.sound.stop(ALARM_SOUND);
     }
-    if (this.view) this.draw(this.view, device, choice?.lockCircle ? lockPoint : undefined);
-    if (this.entry() === 'waiting' && device) void this.completeEntry(report, this.visit);
-  }
-
-  private draw(view: MapView, device: LatLng | undefined, lockPoint: LatLng | undefined): void {
-    if (lockPoint) {
-      this.lockCircle = watched(
-        view.addCircle({ center: lockPoint, radius: 100, fillColor: '#f7a822', strokeColor: '#AA00FF', strokeWidth: 3, geodesic: true, clickable: true }),
-        'the lock circle',
-      );
-    }
-    if (device) {
-      this.drawnAt.set(device);
-      this.deviceMarker = watched(
-        view.addMarker({
-          coordinate: device,
-          iconUrl: this.Marcador,
-          iconSize: MARKER_SIZE,
-          iconAnchor: MARKER_ANCHOR,
-          title: `Batería: ${this.Bateria3 ?? ''}%`,
-          snippet: `    ${this.velocidad() ?? ''} km/h`,
-        }),
-        'the device marker',
-      );
-      if (this.centrar === '0') view.setCamera({ coordinate: device }).catch((error: unknown) => console.warn('position screen: the camera did not follow', error));
-    }
-    this.switchLayers(view);
+    const lock = choice?.lockCircle ? latLngOf(report.o_latCandado, report.o_lngCandado) : undefined;
+    this.drawing = device ? { device, lock } : undefined;
+    this.feed.record(device ? 'position' : 'neverReported');
   }
 
   /** The rest of the entry load, from the first report that has a position. */
   private async completeEntry(report: DeviceReport, visit: number): Promise<void> {
-    this.entry.set('done');
+    this.entry = 'done';
     this.latitud = Number(report.o_lat_final);
     this.longitud = Number(report.o_lng_final);
-    this.velocidad.set(report.o_velocidad);
-    this.altitud.set(altitudeText(report.o_altitud));
-    this.Bateria = report.i_bateria;
-    this.Bateria3 = batteryPercent(report.f_bateriaReal);
     this.Bateria2 = batteryLevel(report.i_bateria, this.Bateria2);
-    if (this.Bateria3 !== undefined) this.global.publishBateria(this.Bateria3);
+    const percent = batteryPercent(report.f_bateriaReal);
+    if (percent !== undefined) this.global.publishBateria(percent);
     if (this.Bateria2 !== undefined) this.global.publishBateria2(this.Bateria2);
-    this.actions.followLockState(report.o_autoVigilancia);
+    this.actions.followEmergencyState(report.i_alerta);
     this.askWeather(this.latitud, this.longitud);
     await this.createMap(visit, { lat: this.latitud, lng: this.longitud });
   }
 
-  /** The map, its layers and the partner markers; the device marker comes with the next poll. */
+  /** The map, its layers, the partner markers and the device as the newest report has it. */
   private async createMap(visit: number, center: LatLng): Promise<void> {
     await this.preferencesRead;
     const element = this.element;
-    if (visit !== this.visit || !element) return;
-    let view: MapView;
-    try {
-      view = await this.maps.create({ id: 'my-map', element, styles: this.style, center, zoom: 16, tilt: 30 });
-    } catch (error) {
-      console.error('position screen: the map could not be created', error);
-      return;
-    }
-    if (visit !== this.visit) {
-      void view.destroy();
-      return;
-    }
-    this.view = view;
+    if (!element) return;
+    const view = await this.mapVisit.create(visit, { id: 'my-map', element, styles: this.style, center, zoom: 16, tilt: 30 });
+    if (!view) return;
     this.switchLayers(view);
-    if (this.aliados === '0') {
-      for (const partner of PARTNER_DIRECTORY) {
-        watched(
-          view.addMarker({
-            coordinate: { lat: partner.lat, lng: partner.lng },
-            iconUrl: partner.icono,
-            iconSize: MARKER_SIZE,
-            iconAnchor: MARKER_ANCHOR,
-            title: partner.titulo,
-            snippet: partner.subtitulo,
-          }),
-          `the partner marker "${partner.titulo}"`,
-        );
-      }
+    if (this.aliados === '0') drawPartners(view, OWNER);
+    this.redraw(true);
+  }
+
+  /** Draws the device anew on the visit's map, if there is one; `follow` moves the camera to it. */
+  private redraw(follow: boolean): void {
+    const view = this.mapVisit.view;
+    if (!view || this.entry !== 'done') return;
+    const drawing = this.drawing;
+    if (!drawing) {
+      this.layer.clear();
+      return;
     }
+    this.drawnAt.set(drawing.device);
+    this.layer.show(view, [
+      {
+        marker: {
+          coordinate: drawing.device,
+          iconUrl: this.feed.stale() ? staleIcon(mapLookOf(this.mapa)) : this.Marcador,
+          iconSize: MARKER_SIZE,
+          iconAnchor: MARKER_ANCHOR,
+          title: `Batería: ${this.Bateria3 ?? ''}%`,
+          snippet: `    ${this.velocidad() ?? ''} km/h`,
+        },
+        lockCircle: drawing.lock ? lockCircleAt(drawing.lock) : undefined,
+      },
+    ]);
+    if (follow && this.centrar === '0') view.setCamera({ coordinate: drawing.device }).catch((error: unknown) => console.warn(`${OWNER}: la cámara no siguió al dispositivo`, error));
+    this.switchLayers(view);
   }
 
   private switchLayers(view: MapView): void {
-    const failed = (what: string) => (error: unknown) => console.warn(`position screen: ${what} could not be switched`, error);
-    view.enableCurrentLocation(this.myLocation === 'true').catch(failed('the own-location dot'));
-    view.enableTrafficLayer(this.traffic === 'true').catch(failed('the traffic layer'));
+    const failed = (what: string) => (error: unknown) => console.warn(`${OWNER}: no se pudo cambiar ${what}`, error);
+    view.enableCurrentLocation(this.myLocation === 'true').catch(failed('la ubicación propia'));
+    view.enableTrafficLayer(this.traffic === 'true').catch(failed('la capa de tráfico'));
   }
 
   private askWeather(lat: number, lon: number): void {
@@ -312,12 +320,12 @@ export class PositionScreen {
       (celsius) => {
         if (!this.isDestroyed) this.temperatura2 = celsius;
       },
-      (error: unknown) => console.warn('position screen: no temperature from the weather service', error),
+      (error: unknown) => console.warn(`${OWNER}: sin temperatura del servicio del clima`, error),
     );
   }
 
   private paused(): void {
-    this.removeDrawn();
+    this.layer.clear();
     this.timer.stop();
   }
 
@@ -325,41 +333,23 @@ export class PositionScreen {
     if (!this.isDestroyed) this.timer.start();
   }
 
-  private removeDrawn(): void {
-    for (const object of [this.deviceMarker, this.lockCircle]) {
-      object?.remove().catch((error: unknown) => console.warn('position screen: a map object could not be removed', error));
-    }
-    this.deviceMarker = null;
-    this.lockCircle = null;
-  }
-
-  private destroyMap(): void {
-    const view = this.view;
-    this.view = null;
-    view?.destroy().catch((error: unknown) => console.warn('position screen: the map could not be destroyed', error));
-  }
-
   private readPreferences(): Promise<void> {
-    return warnOnFailure('position screen: the map preferences could not be read', async () => {
+    return warnOnFailure(`${OWNER}: no se pudieron leer las preferencias del mapa`, async () => {
       [this.myLocation, this.traffic] = await Promise.all([this.preferences.get('myLocation'), this.preferences.get('traffic')]);
     });
   }
+}
 
-  /** Every token the push service reports while the screen exists goes to the server. */
-  private handOffPushToken(): void {
-    this.unsubscribes.push(
-      this.push.onRegistration((token) => {
-        if (this.isDestroyed) return;
-        this.tokenNotification = token;
-        this.dispositivos
-          .setDispToken(this.credentials, this.Codigo, token)
-          .catch((error: unknown) => console.warn('position screen: the push token could not be handed to the server', error));
-      }),
-    );
-    this.push
-      .requestPermissions()
-      .then((permission) => (permission === 'granted' ? this.push.register() : undefined))
-      .catch((error: unknown) => console.warn('position screen: push registration failed', error));
+/** How a request that brought no position ended, for the screen's notice. */
+function feedEventOf(outcome: RequestOutcome<DeviceReport>): FeedEvent {
+  switch (outcome.kind) {
+    case 'failed':
+      return 'noAnswer';
+    case 'refused':
+      return isNeverReported(outcome.reply) ? 'neverReported' : 'refused';
+    default:
+      // A 200 reply without a position: the device has not reported one yet.
+      return 'neverReported';
   }
 }
 
@@ -368,15 +358,6 @@ function latLngOf(lat: unknown, lng: unknown): LatLng | undefined {
   return lat !== null && lat !== '' && lng !== null && lng !== '' && Number.isFinite(point.lat) && Number.isFinite(point.lng) ? point : undefined;
 }
 
-function hasPosition(report: DeviceReport): boolean {
-  return latLngOf(report.o_lat_final, report.o_lng_final) !== undefined;
-}
-
-function watched(object: MapObject, what: string): MapObject {
-  object.added.catch((error: unknown) => console.warn(`position screen: ${what} could not be drawn`, error));
-  return object;
-}
-
-function closeLoading(loading: Promise<LoadingHandle>): Promise<void> {
-  return warnOnFailure('position screen: the loading indicator could not be closed', async () => (await loading).dismiss());
+function positionOf(report: DeviceReport): LatLng | undefined {
+  return latLngOf(report.o_lat_final, report.o_lng_final);
 }

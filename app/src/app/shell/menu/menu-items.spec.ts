@@ -10,6 +10,7 @@ describe('menuAction', () => {
     ['ifpos', 'true', { kind: 'route', route: 'posicion-admi' }],
     ['ifpos', '', { kind: 'route', route: 'posicion-admi' }],
     ['ifrut', 'false', { kind: 'route', route: 'rutas' }],
+    ['ifrend', 'false', { kind: 'route', route: 'rendimiento' }],
     ['ifluz', 'false', { kind: 'route', route: 'luces' }],
     ['ifbici', 'false', { kind: 'route', route: 'bicicletas' }],
     ['ifcam', 'false', { kind: 'route', route: 'newpassword' }],

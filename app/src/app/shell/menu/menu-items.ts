@@ -16,6 +16,8 @@ export function menuAction(item: MenuItemFlag, admin: string | null, pages: Outs
       return { kind: 'route', route: admin === 'false' ? 'login1' : 'posicion-admi' };
     case 'ifrut':
       return { kind: 'route', route: 'rutas' };
+    case 'ifrend':
+      return { kind: 'route', route: 'rendimiento' };
     case 'ifluz':
       return { kind: 'route', route: 'luces' };
     case 'ifbici':

@@ -86,7 +86,7 @@ describe('MenuState accordion', () => {
 
     expect(menu.items().ifinst).toBe(false);
     expect(menu.items().iflegal).toBe(false);
-    expect(shownItems(menu)).toEqual(['ifpos', 'ifrut', 'ifluz', 'ifbici']);
+    expect(shownItems(menu)).toEqual(['ifpos', 'ifrut', 'ifrend', 'ifluz', 'ifbici']);
   });
 
   it('keeps the flags as the header set them when the account changes while a group is open', () => {
@@ -94,7 +94,7 @@ describe('MenuState accordion', () => {
     menu.miDispositivo();
     menu.admin.set('true');
 
-    expect(shownItems(menu)).toEqual(['ifpos', 'ifrut', 'ifluz', 'ifbici']);
+    expect(shownItems(menu)).toEqual(['ifpos', 'ifrut', 'ifrend', 'ifluz', 'ifbici']);
     menu.miDispositivo();
     expect(shownItems(menu)).toEqual([]);
     menu.miDispositivo();

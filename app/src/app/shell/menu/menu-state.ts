@@ -7,7 +7,7 @@ export type MenuGroup = (typeof MENU_GROUPS)[number];
 
 /** The visibility flag of each item, by group. */
 export const GROUP_ITEMS = {
-  miDispositivo: ['ifpos', 'ifrut', 'ifluz', 'ifbici'],
+  miDispositivo: ['ifpos', 'ifrut', 'ifrend', 'ifluz', 'ifbici'],
   miUsuario: ['ifcam', 'ifmapa', 'ifcompa'],
   enlaces: ['ifenla1', 'ifenla2', 'ifsusc', 'ifenla3'],
   documentos: ['ifinst', 'iflegal'],

@@ -50,7 +50,7 @@ describe('SideMenu', () => {
     expect(element.querySelector('img.battery-symbol')?.getAttribute('src')).toBe('assets/img/bateria-llena.svg');
 
     click('[data-group="miDispositivo"]');
-    expect(texts('ion-item.menu-item')).toEqual(['Posición', 'Paseos', 'Manejar Dispositivo', 'Mascotas']);
+    expect(texts('ion-item.menu-item')).toEqual(['Posición', 'Paseos', 'Rendimiento', 'Manejar Dispositivo', 'Mascotas']);
   });
 
   it('before any sign-in shows an empty greeting, no picture and no battery; "Mi Dispositivo" does not open', () => {

@@ -30,6 +30,7 @@ const GROUP_LINES: readonly GroupLine[] = [
     items: [
       { flag: 'ifpos', label: fixed('Posición') },
       { flag: 'ifrut', label: (menu) => menu.tipoRuta() ?? '' },
+      { flag: 'ifrend', label: fixed('Rendimiento') },
       { flag: 'ifluz', label: fixed('Manejar Dispositivo') },
       { flag: 'ifbici', label: (menu) => menu.tipoVehiculo() ?? '' },
     ],

@@ -46,7 +46,8 @@ export interface SetUpOptions {
   maps?: (fake: FakeMap) => MapPort;
 }
 
-export function setUp(options: SetUpOptions = {}) {
+/** The fakes every position screen test runs on, provided to TestBed, with a signed-in session. */
+export function provideFakes(options: SetUpOptions = {}) {
   const server = new FakeServerClient();
   const dialogs = new FakeDialogs();
   const map = new FakeMap();
@@ -72,11 +73,18 @@ export function setUp(options: SetUpOptions = {}) {
   });
   const session = TestBed.inject(Session);
   Object.assign(session, { Codigo: 'ODL-BIC-001', Token: 'tok-1', Mapa: options.mapa ?? '1', Centrar: options.centrar ?? '0', Aliados: options.aliados ?? '1' });
+  return { server, dialogs, map, sound, weather, lifecycle, push, session };
+}
+
+export function setUp(options: SetUpOptions = {}) {
+  const fakes = provideFakes(options);
+  const { server, map } = fakes;
   const published: string[] = [];
   const global = TestBed.inject(GlobalService);
   global.customBateria.subscribe((value) => value !== null && published.push(`bateria ${value}`));
   global.customBateria2.subscribe((value) => value !== null && published.push(`bateria2 ${value}`));
-  const screen = TestBed.runInInjectionContext(() => new PositionScreen({ handsOffPushToken: options.handsOffPushToken ?? false }));
+  const screen = TestBed.runInInjectionContext(() => new PositionScreen());
+  if (options.handsOffPushToken) screen.handOffPushToken();
   const element = document.createElement('div');
   const polls = () => server.callsOf('buscarPosicion');
   /** Enters the screen and answers the entry request. */
@@ -93,7 +101,7 @@ export function setUp(options: SetUpOptions = {}) {
     await flush();
   };
   const deviceMarkers = () => (map.view?.onMap('marker') ?? []).map((o) => o.options).filter((o) => !('titulo' in o) && String((o as { title?: string }).title).startsWith('Batería'));
-  return { server, dialogs, map, sound, weather, lifecycle, push, session, screen, element, published, enter, poll, polls, deviceMarkers };
+  return { ...fakes, screen, element, published, enter, poll, polls, deviceMarkers };
 }
 
 export const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -1,0 +1,69 @@
+import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
+import { hashPassword, verifyPassword } from '../../auth/password-hasher.js';
+import { passwordFault } from '../../auth/password-policy.js';
+import { endOtherSessions, sessionCacheOf, sessionStart } from '../../auth/session-tokens.js';
+import type { Database } from '../../db/database.js';
+import type { Services } from '../../services.js';
+import { callerOf } from '../access.js';
+import { keyParam } from '../key-params.js';
+import { OperationFailure, Status, type OperationContext, type OperationDefinition } from '../operation.js';
+
+const PASSWORD_MAX_LENGTH = 256;
+
+/** A sign-in this recent proves the password by itself: the user has just typed it. */
+export const FRESH_SIGN_IN_MS = 10 * 60_000;
+
+export const CURRENT_PASSWORD_REQUIRED = 'Escriba su contraseña actual para cambiarla';
+export const CURRENT_PASSWORD_WRONG = 'La contraseña actual no es correcta.';
+export const CURRENT_PASSWORD_TOO_MANY = 'Demasiados intentos con la contraseña actual. Intente de nuevo en unos minutos.';
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+/** Guessing the current password with a token left behind is slowed down like the sign-in. */
+const CURRENT_PASSWORD_GUESSES: AttemptPolicy = { maxFailures: 5, windowMs: FIFTEEN_MINUTES, lockMs: FIFTEEN_MINUTES };
+
+/**
+ * Sets a new password. The caller proves to know the current one: a sign-in
+ * less than ten minutes old does, otherwise `password_actual` must hold it.
+ * Every other sign-in of the user ends; the caller's own stays valid.
+ */
+export const cambiarPass: OperationDefinition = {
+  tipo: 'usuario',
+  funcion: 'cambiarPass',
+  params: [
+    keyParam('user'),
+    { name: 'type', kind: 'text', oneOf: ['2'] },
+    { name: 'password_new', kind: 'text', maxLength: PASSWORD_MAX_LENGTH },
+    { name: 'password_actual', kind: 'text', maxLength: PASSWORD_MAX_LENGTH, optional: true },
+  ],
+  async handle(ctx) {
+    const { db, params } = ctx;
+    const fault = passwordFault(params.password_new, params.user);
+    if (fault) throw new OperationFailure(Status.badRequest, fault);
+    await requirePasswordProof(ctx);
+    const hash = await hashPassword(params.password_new);
+    await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
+    await endOtherSessions(db, params.user, ctx.tokenHash ?? null);
+    // The caller's own session, held in memory, still says the password must change: read it again.
+    sessionCacheOf(db).forget(ctx.tokenHash ?? '');
+    return {};
+  },
+};
+
+async function requirePasswordProof(ctx: OperationContext): Promise<void> {
+  const { db, services, params } = ctx;
+  const signedInAt = ctx.tokenHash ? await sessionStart(db, ctx.tokenHash) : undefined;
+  if (signedInAt !== undefined && services.clock.now() - signedInAt < FRESH_SIGN_IN_MS) return;
+  if (!params.password_actual) throw new OperationFailure(Status.preconditionRequired, CURRENT_PASSWORD_REQUIRED);
+  await checkCurrentPassword(db, services, callerOf(ctx).k_usuario, params.password_actual);
+}
+
+async function checkCurrentPassword(db: Database, services: Services, k_usuario: string, password: string): Promise<void> {
+  const guesses = attemptLimiterFor(services, 'current-password', CURRENT_PASSWORD_GUESSES);
+  if (guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
+  const row = await db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE k_usuario = ?', [k_usuario]);
+  if (!row || !(await verifyPassword(password, row.password_hash))) {
+    guesses.recordFailure(k_usuario);
+    throw new OperationFailure(Status.forbidden, CURRENT_PASSWORD_WRONG);
+  }
+  guesses.reset(k_usuario);
+}
