@@ -1,25 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../config.js';
+import { freePort } from '../testing/free-port.js';
 import { databaseFile } from './connection.js';
 
 /** The service in one process (the tsx command would run it in a child that a SIGKILL of the parent leaves behind). */
 const SERVICE_ARGS = ['--import', 'tsx', 'src/server.ts'];
 const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-crash-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
 
 interface Running {
   child: ChildProcess;
