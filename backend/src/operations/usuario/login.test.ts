@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, usePasswordCost } from '../../auth/password-hasher.js';
 import { LoginThrottle, MAX_LOGIN_DELAY_MS } from '../../auth/login-throttle.js';
+import { multipartForm } from '../../testing/multipart-form.js';
 import { buildTestApp, FakeClock, type TestApp } from '../../testing/test-app.js';
 import type { Database } from '../../db/database.js';
 
@@ -175,5 +176,25 @@ describe('login rate limit', () => {
   it('locks an address after 20 failures over many identities', async () => {
     for (let i = 0; i < 20; i++) await login(`20000000${String(i).padStart(2, '0')}`, 'mal');
     expect(await login('1000000001')).toEqual(TOO_MANY);
+  });
+
+  it.each([
+    ['behind a trusted proxy, the client address it forwards', 1, 200],
+    ['without TRUST_PROXY, the peer, whatever a client claims', false, 429],
+  ] as const)('counts per address %s', async (_case, trustProxy, otherClientStatus) => {
+    const proxied = await buildTestApp({ clock, config: { trustProxy } });
+    try {
+      await insertAccount(proxied.db, '1000000001');
+      const from = async (address: string, user: string, password: string) => {
+        const form = multipartForm({ tipo: 'usuario', funcion: 'login', isAdmin: 'false', user, password });
+        const reply = await proxied.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers: { ...form.headers, 'x-forwarded-for': address } });
+        return reply.json<{ status_code: number }>().status_code;
+      };
+      for (let i = 0; i < 20; i++) await from('203.0.113.7', `20000000${String(i).padStart(2, '0')}`, 'mal');
+      expect(await from('203.0.113.7', '1000000001', PASSWORD)).toBe(429);
+      expect(await from('198.51.100.9', '1000000001', PASSWORD)).toBe(otherClientStatus);
+    } finally {
+      await proxied.dispose();
+    }
   });
 });
