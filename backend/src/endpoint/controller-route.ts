@@ -37,12 +37,12 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
   const anonymousLimits: FormLimits = { maxFormBytes: ANONYMOUS_FORM_BYTES, maxPhotoBytes: 0 };
-  const callerOf = (request: FastifyRequest) => callerOfHeader(db, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
+  const sessionCaller = (request: FastifyRequest) => callerOfHeader(db, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
 
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
   // Only a live session may send a large one; without it the body is cut off a few kilobytes in.
   app.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: FastifyRequest['raw']) => {
-    if (await callerOf(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
+    if (await sessionCaller(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
     const tooLarge = () => formTooLarge(anonymousLimits);
     if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES) throw tooLarge();
     return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, ANONYMOUS_DRAIN_BYTES);
@@ -63,7 +63,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
       if (!operation) throw new OperationFailure(Status.notFound, 'Operación desconocida');
       request.log.info({ tipo: operation.tipo, funcion: operation.funcion }, 'operación');
-      const caller = operation.public ? null : await callerOf(request);
+      const caller = operation.public ? null : await sessionCaller(request);
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
       const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
