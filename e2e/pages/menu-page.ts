@@ -16,6 +16,8 @@ export class MenuPageObject {
   }
 
   async open(): Promise<void> {
+    // While a transition runs, the screen being left still shows (the login screen has a menu button too).
+    await this.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
     await this.currentScreen.locator('ion-menu-button').first().click();
     await this.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     await this.menu.locator('.greeting').waitFor();

@@ -11,7 +11,7 @@ export const routes: Routes = [
   { path: 'home', loadComponent: () => import('../screens/home/home-page').then((m) => m.HomePage) },
   { path: 'olvido', loadComponent: () => import('../screens/olvido/olvido-page').then((m) => m.OlvidoPage) },
   { path: 'newpassword', loadComponent: () => import('../screens/newpassword/newpassword-page').then((m) => m.NewpasswordPage) },
-  { path: 'tyc', loadComponent: () => import('../screens/tyc/tyc-page').then((m) => m.TYCPage) },
+  { path: 'tyc', loadComponent: () => import('./documents/documents-page').then((m) => m.DocumentsPage), data: { documents: 'tyc' } },
   { path: 'posicion', loadComponent: positionScreen, data: { pushTokenHandOff: true } },
   { path: 'ambulancia', loadComponent: confirmationDialog, data: { confirmation: 'ambulancia' } },
   { path: 'alerta', loadComponent: confirmationDialog, data: { confirmation: 'alerta' } },
@@ -34,7 +34,7 @@ export const routes: Routes = [
   { path: 'rendimiento', loadComponent: () => import('../screens/rendimiento/rendimiento-page').then((m) => m.RendimientoPage) },
   { path: 'rutas', loadComponent: () => import('../screens/rutas/rutas-page').then((m) => m.RutasPage) },
   { path: 'login1', loadComponent: positionScreen, data: { pushTokenHandOff: false } },
-  { path: 'instructivos', loadComponent: () => import('../screens/instructivos/instructivos-page').then((m) => m.InstructivosPage) },
+  { path: 'instructivos', loadComponent: () => import('./documents/documents-page').then((m) => m.DocumentsPage), data: { documents: 'instructivos' } },
   { path: 'posicion-admi', loadComponent: () => import('../screens/posicion-admi/posicion-admi-page').then((m) => m.PosicionAdmiPage) },
   { path: '**', redirectTo: 'home' },
 ];

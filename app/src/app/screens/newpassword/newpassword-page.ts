@@ -101,8 +101,8 @@ export class NewpasswordPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   /** The legal documents, as a dialog over this screen. */
   protected async AceptoTYC(): Promise<void> {
     try {
-      const { TYCPage } = await import('../tyc/tyc-page');
-      await this.dialogs.modal(TYCPage);
+      const { DocumentsPage } = await import('../../shell/documents/documents-page');
+      await this.dialogs.modal(DocumentsPage, { documents: 'tyc' });
     } catch (error) {
       console.error('newpassword: the legal documents could not open', error);
     }
