@@ -18,6 +18,7 @@ import { usePasswordCost } from './auth/password-hasher.js';
 import { endpointRoutes } from './endpoint/controller-route.js';
 import { appRoutes } from './web/app-routes.js';
 import { useServiceErrorHandler } from './web/service-error-handler.js';
+import { useNosniffEverywhere } from './web/nosniff-everywhere.js';
 import { weatherRoutes } from './weather/weather-routes.js';
 import { publicPageRoutes } from './public-page/public-page-routes.js';
 import { tileRoutes } from './tiles/tile-routes.js';
@@ -86,6 +87,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
   try {
     useServiceErrorHandler(app);
+    useNosniffEverywhere(app);
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
     await app.register(fastifyCompress, { global: true, threshold: 1024 });
     await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });

@@ -27,6 +27,8 @@ export async function pictureRoutes(app: FastifyInstance, opts: { root: string; 
     cacheControl: false,
     setHeaders: (res, file) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Should a browser ever take a stored file for a page, it runs nothing and reaches nothing.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
       const isPhoto = relative(opts.root, file).startsWith(`${PHOTO_FOLDER}${sep}`);
       res.setHeader('Cache-Control', isPhoto ? PHOTO_CACHE : OTHER_CACHE);
     },

@@ -80,11 +80,12 @@ describe('the built app', () => {
 });
 
 describe('the picture store', () => {
-  it('serves stored pictures, marked never to be sniffed', async () => {
+  it('serves stored pictures, marked never to be sniffed nor to run anything as a page', async () => {
     const response = await t.app.inject({ url: '/imagenes/fotos/abc.jpg' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
   });
 
   it.each(['/imagenes/', '/imagenes/fotos/', '/imagenes/.hidden.jpg', '/imagenes/../secret.txt', '/imagenes/%2e%2e/secret.txt', '/imagenes/fotos/..%2f..%2fsecret.txt'])(

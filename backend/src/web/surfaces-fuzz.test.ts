@@ -29,6 +29,7 @@ describe('every other surface under random requests', () => {
         const before = await snapshotTables(t.db);
         const response = await t.app.inject({ method, url: `${url}?${q}`, headers: { accept: 'text/html' } });
         expect(response.statusCode).toBeLessThan(500);
+        if (response.statusCode === 200) expect(response.headers['x-content-type-options']).toBe('nosniff');
         expect(await snapshotTables(t.db)).toEqual(before);
       }),
       { numRuns: RUNS },
