@@ -39,7 +39,8 @@ export async function startIngestServer(deps: IngestDeps): Promise<RunningIngest
 
 /** The ingest endpoint without listening, for tests (app.inject). */
 export function buildIngestApp(deps: IngestDeps): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  // A report is a few hundred bytes: one that has not arrived within seconds is a stalled or hostile sender.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, requestTimeout: 10_000, connectionTimeout: 30_000 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
