@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/cheap-password-cost.ts'],
     testTimeout: 20000,
   },
 });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import { databaseFile, openDatabase } from './db/connection.js';
+import { databaseFile, openDatabase, protectDataFolder } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import type { ScriptableDatabase } from './db/sqlite-database.js';
 import { loggerOptions, type LogLevel } from './logger.js';
@@ -14,9 +14,11 @@ import { DiskPictureStore, picturesDir as picturesDirOf } from './pictures/disk-
 import { pictureRoutes } from './pictures/picture-routes.js';
 import type { Services } from './services.js';
 import { systemClock, type Clock } from './time/clock.js';
+import { usePasswordCost } from './auth/password-hasher.js';
 import { endpointRoutes } from './endpoint/controller-route.js';
 import { appRoutes } from './web/app-routes.js';
 import { useServiceErrorHandler } from './web/service-error-handler.js';
+import { useNosniffEverywhere } from './web/nosniff-everywhere.js';
 import { weatherRoutes } from './weather/weather-routes.js';
 import { publicPageRoutes } from './public-page/public-page-routes.js';
 import { tileRoutes } from './tiles/tile-routes.js';
@@ -26,6 +28,8 @@ import { outboxPageRoutes } from './mail/outbox-page.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
 
+const REQUEST_TIMEOUT_MS = 60_000;
+const CONNECTION_TIMEOUT_MS = 30_000;
 const COMPRESS_CHUNK_BYTES = 256 * 1024;
 
 export interface BuildAppOptions {
@@ -52,11 +56,20 @@ export interface BuiltApp {
 /** The whole service, not yet listening: settings, store, plugins, the endpoint and the demo data. */
 export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const { config } = options;
+  protectDataFolder(config.dataDir);
   const ownsDb = !options.db;
   const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
   if (options.db && isScriptable(options.db)) await migrate(options.db);
 
-  const app = Fastify({ logger: loggerOptions(options.logLevel ?? 'silent'), bodyLimit: config.maxFormBytes });
+  usePasswordCost(config.passwordCost);
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? 'silent'),
+    bodyLimit: config.maxFormBytes,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A request must arrive whole within a minute (a photo over a slow line fits), and an idle connection is closed.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+  });
   const picturesDir = picturesDirOf(config.dataDir);
   const services: Services = {
     config,
@@ -75,18 +88,20 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
   try {
     useServiceErrorHandler(app);
+    useNosniffEverywhere(app);
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
     // Large output chunks: a fleet reply of a megabyte passes the compressor in a few steps, not in dozens.
     await app.register(fastifyCompress, { global: true, threshold: 1024, zlibOptions: { chunkSize: COMPRESS_CHUNK_BYTES }, brotliOptions: { chunkSize: COMPRESS_CHUNK_BYTES } });
     await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
-    await app.register(weatherRoutes, { services });
+    // The weather stand-in answers only the demo's key; outside the demo the app asks the real service.
+    if (config.demo) await app.register(weatherRoutes, { services });
     await app.register(publicPageRoutes, { services, db });
     await app.register(tileRoutes, { services });
     await app.register(trafficTileRoutes, { services, db });
-    await app.register(documentRoutes, { services });
+    await app.register(documentRoutes, { services, outsidePages: config.demo });
     await app.register(outboxPageRoutes, { services });
-    await appRoutes(app, { appDir: config.appDir });
+    await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });
     await app.ready();
 
     if (config.demo) await seedDemoIfEmpty(db, services);
@@ -100,6 +115,11 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     throw error;
   }
   return { app, services, db, close };
+}
+
+/** A hop count trusts that many proxies nearest the service, as X-Forwarded-For lists them. */
+function trustProxyOption(setting: Config['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
 function isScriptable(db: Database): db is ScriptableDatabase {

@@ -18,14 +18,19 @@ describe('loadConfig', () => {
       port: 8100,
       dataDir,
       tokenTtlMs: 12 * 3600 * 1000,
-      demo: true,
+      tokenIdleMs: 2 * 3600 * 1000,
+      maxSessions: 10,
+      passwordCost: 17,
+      trustProxy: false,
+      demo: false,
       production: false,
       demoPassword: 'ondrel2026',
       appDir: join(repoRoot, 'app', 'dist', 'app', 'browser'),
+      appCspOrigins: [],
       picturesPath: '/imagenes/',
       maxPhotoBytes: 5 * 1024 * 1024,
       maxFormBytes: 8 * 1024 * 1024,
-      weatherAppId: '0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7',
+      weatherAppId: '',
       linkSecret: 'a-secret-of-16-chars',
       timeZone: 'America/Bogota',
       ingestPort: 5055,
@@ -68,6 +73,34 @@ describe('loadConfig', () => {
       demoFleetSize: 5,
       demoHistoryDays: 3,
     });
+  });
+
+  it('gives the demo its weather key only in demo mode', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, DEMO: '1', LINK_SECRET: 'x'.repeat(16) }).weatherAppId).toBe('0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7');
+    expect(loadConfig({ DATA_DIR: dataDir, WEATHER_APPID: 'propia', LINK_SECRET: 'x'.repeat(16) }).weatherAppId).toBe('propia');
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+    ['10.0.0.0/8', '10.0.0.0/8'],
+  ])('reads TRUST_PROXY "%s"', (value, expected) => {
+    expect(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: value, LINK_SECRET: 'x'.repeat(16) }).trustProxy).toBe(expected);
+  });
+
+  it('reads the app page\'s outside origins and refuses anything that could bend its policy', () => {
+    expect(loadConfig({ DATA_DIR: dataDir, APP_CSP_ORIGINS: 'https://tiles.example.co https://api.openweathermap.org', LINK_SECRET: 'x'.repeat(16) }).appCspOrigins).toEqual([
+      'https://tiles.example.co',
+      'https://api.openweathermap.org',
+    ]);
+    expect(() => loadConfig({ DATA_DIR: dataDir, APP_CSP_ORIGINS: "https://a.co; script-src 'unsafe-inline'", LINK_SECRET: 'x'.repeat(16) })).toThrow(/APP_CSP_ORIGINS/);
+  });
+
+  it('refuses a TRUST_PROXY that is neither a hop count nor addresses', () => {
+    expect(() => loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: 'true; rm', LINK_SECRET: 'x'.repeat(16) })).toThrow(/TRUST_PROXY/);
   });
 
   it('takes a reply delay only in demo mode', () => {

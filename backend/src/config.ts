@@ -13,12 +13,17 @@ import { fileURLToPath } from 'node:url';
  * | `HOST`              | 0.0.0.0                         | address to listen on                                        |
  * | `DATA_DIR`          | `<repo>/data`                   | database, pictures, outbox, generated secrets               |
  * | `TOKEN_TTL_HOURS`   | 12                              | lifetime of a sign-in token                                 |
- * | `DEMO`              | 1 (0 when `NODE_ENV=production`)| seed the demo accounts and run the device simulator         |
+ * | `TOKEN_IDLE_HOURS`  | 2                               | a sign-in unused this long ends                             |
+ * | `MAX_SESSIONS`      | 10                              | live sign-ins per account; the oldest ends first            |
+ * | `PASSWORD_COST`     | 17                              | scrypt cost as a power of two (N = 2^17)                    |
+ * | `TRUST_PROXY`       | empty: off                      | proxy hops (1, 2...) or addresses whose X-Forwarded-For is believed |
+ * | `DEMO`              | 0 (never with `NODE_ENV=production`) | seed the demo accounts and run the device simulator    |
  * | `DEMO_PASSWORD`     | ondrel2026                      | password of every demo account                              |
  * | `APP_DIR`           | `<repo>/app/dist/app/browser`   | the built app served at "/"                                 |
+ * | `APP_CSP_ORIGINS`   | empty                           | origins (space-separated) of the app's map tiles and weather, allowed by its page |
  * | `MAX_PHOTO_MB`      | 5                               | largest vehicle photo                                       |
  * | `MAX_FORM_MB`       | 8                               | largest request form                                        |
- * | `WEATHER_APPID`     | the app's development key       | key the weather stand-in accepts                            |
+ * | `WEATHER_APPID`     | demo: the app's development key; else empty (stand-in off) | key the weather stand-in accepts |
  * | `LINK_SECRET`       | random, kept in `<DATA_DIR>/link-secret` | key of the shared links' access tokens             |
  * | `TIME_ZONE`         | America/Bogota                  | zone of the protocol's date-time texts                      |
  * | `INGEST_PORT`       | 5055 (0 = off)                  | port for phone tracker apps                                 |
@@ -35,6 +40,14 @@ export interface Config {
   dataDir: string;
   /** Bearer token lifetime in milliseconds. */
   tokenTtlMs: number;
+  /** A session unused this long (milliseconds) ends before its lifetime. */
+  tokenIdleMs: number;
+  /** Live sessions per account; a new sign-in ends the oldest beyond it. */
+  maxSessions: number;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  /** Fastify's trustProxy: false, a hop count or a list of proxy addresses. */
+  trustProxy: false | number | string;
   /** Seed demo accounts and run the device simulator (never in production). */
   demo: boolean;
   production: boolean;
@@ -42,12 +55,14 @@ export interface Config {
   demoPassword: string;
   /** The built app served at "/", when it exists. */
   appDir: string;
+  /** Outside origins the app's page may load images from and send requests to (tiles, weather). */
+  appCspOrigins: string[];
   /** Path prefix of the picture store, ending in "/" (the app's image base address). */
   picturesPath: string;
   maxPhotoBytes: number;
   /** Cap of a whole multipart form. */
   maxFormBytes: number;
-  /** The application key the weather stand-in accepts. */
+  /** The application key the weather stand-in accepts; empty outside demo unless set. */
   weatherAppId: string;
   /** Key that derives the access tokens of shared links. */
   linkSecret: string;
@@ -70,6 +85,7 @@ export interface Config {
 export class ConfigError extends Error {}
 
 export const DEFAULT_DEMO_PASSWORD = 'ondrel2026';
+export const DEMO_WEATHER_APPID = '0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7';
 export const PICTURES_PATH = '/imagenes/';
 const MEGABYTE = 1024 * 1024;
 const HOUR = 3600 * 1000;
@@ -82,7 +98,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 export function loadConfig(env: Env): Config {
   const reader = new SettingsReader(env);
   const production = env.NODE_ENV === 'production';
-  const demo = reader.flag('DEMO', !production);
+  // Off unless asked for: a forgotten setting must never seed an administrator with a known password.
+  const demo = reader.flag('DEMO', false);
   if (production && demo) reader.fault('DEMO=1 no se permite con NODE_ENV=production: los datos de demostración no van a producción.');
   const dataDir = resolve(reader.text('DATA_DIR', join(repoRoot, 'data')));
   const maxPhotoMb = reader.number('MAX_PHOTO_MB', 5, { min: 0.01, max: 100 });
@@ -100,14 +117,20 @@ export function loadConfig(env: Env): Config {
     port: reader.integer('PORT', 8100, { min: 0, max: 65535 }),
     dataDir,
     tokenTtlMs: reader.number('TOKEN_TTL_HOURS', 12, { min: 0.01, max: 24 * 365 }) * HOUR,
+    tokenIdleMs: reader.number('TOKEN_IDLE_HOURS', 2, { min: 0.01, max: 24 * 365 }) * HOUR,
+    maxSessions: reader.integer('MAX_SESSIONS', 10, { min: 1, max: 1000 }),
+    passwordCost: reader.integer('PASSWORD_COST', 17, { min: 10, max: 20 }),
+    trustProxy: trustProxySetting(reader),
     demo,
     production,
     demoPassword: reader.text('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     appDir: resolve(reader.text('APP_DIR', join(repoRoot, 'app', 'dist', 'app', 'browser'))),
+    appCspOrigins: cspOrigins(reader),
     picturesPath: PICTURES_PATH,
     maxPhotoBytes: Math.round(maxPhotoMb * MEGABYTE),
     maxFormBytes: Math.round(maxFormMb * MEGABYTE),
-    weatherAppId: reader.text('WEATHER_APPID', '0d1e2a3b4c5d6e7f8091a2b3c4d5e6f7'),
+    // The app's development key is a public value: accepted by default only in demo mode.
+    weatherAppId: reader.text('WEATHER_APPID', demo ? DEMO_WEATHER_APPID : ''),
     linkSecret,
     timeZone,
     ingestPort: reader.integer('INGEST_PORT', 5055, { min: 0, max: 65535 }),
@@ -131,7 +154,7 @@ function keptLinkSecret(dataDir: string): string {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
   try {
     writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
@@ -141,6 +164,24 @@ function keptLinkSecret(dataDir: string): string {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
     throw error;
   }
+}
+
+/** Empty: the peer's address is the client's. A hop count or a list of proxy addresses: X-Forwarded-For is read through them. */
+function trustProxySetting(reader: SettingsReader): number | string | false {
+  const value = reader.text('TRUST_PROXY', '');
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(value)) return value;
+  reader.fault(`TRUST_PROXY debe ser un número de saltos (1, 2...) o direcciones separadas por comas (recibido "${value}").`);
+  return false;
+}
+
+/** Each an http(s) origin with nothing that could end or widen the policy. */
+function cspOrigins(reader: SettingsReader): string[] {
+  const origins = reader.text('APP_CSP_ORIGINS', '').split(/[\s,]+/).filter(Boolean);
+  const wrong = origins.filter((origin) => !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin));
+  if (wrong.length) reader.fault(`APP_CSP_ORIGINS admite orígenes como https://tiles.ejemplo.co separados por espacios (no válidos: ${wrong.join(' ')}).`);
+  return origins.filter((origin) => !wrong.includes(origin));
 }
 
 function isTimeZone(zone: string): boolean {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { repoRoot } from './config.js';
+import { freePort } from './testing/free-port.js';
 
 const TSX = join(repoRoot, 'node_modules', '.bin', 'tsx');
 let dataDir: string;
@@ -31,15 +32,6 @@ function startServer(env: Record<string, string>): Started {
   child.stderr!.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, output: () => output, exited };
-}
-
-/** A port nobody listens on right now, so parallel runs never collide. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
 }
 
 async function waitFor(started: Started, text: string): Promise<void> {

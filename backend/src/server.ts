@@ -4,6 +4,8 @@ import { demoBanner } from './demo/start-demo.js';
 
 /** Starts the service: settings, the app, listening, and a clean stop on SIGINT/SIGTERM. */
 async function main(): Promise<void> {
+  // Whatever the service writes (store, pictures, outbox) is its own user's alone.
+  process.umask(0o077);
   const config = loadConfigOrExit();
   let built: BuiltApp | undefined;
   try {
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
   }
   const running = built;
   const address = `http://localhost:${config.port}/`;
-  console.log(config.demo ? demoBanner(config, address) : `\nOndrel está listo: ${address}\n`);
+  console.log(config.demo ? await demoBanner(running.db, config, address) : `\nOndrel está listo: ${address}\n`);
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -1,4 +1,5 @@
 import { fileService } from './file-service.js';
+import { changeStoredData } from './stored-data.js';
 
 export interface Envelope<B = unknown> {
   status_code: number | string;
@@ -38,10 +39,13 @@ export async function tokenFor(cedula: string, isAdmin = false): Promise<string>
   return reply.body.o_token;
 }
 
-/** Sends a position report for a device through the tracker ingest port, as a phone tracker app would. */
+/**
+ * Sends a position report for a device (`id`: its key) through the tracker ingest port, as a phone
+ * tracker app would: under the device's ingest id, since the service never takes a device key there.
+ */
 export async function sendTrackerReport(report: { id: string; lat: number; lon: number; speed?: number; batt?: number }): Promise<void> {
   const query = new URLSearchParams({
-    id: report.id,
+    id: ingestIdOf(report.id),
     lat: String(report.lat),
     lon: String(report.lon),
     timestamp: String(Math.floor(Date.now() / 1000)),
@@ -50,6 +54,12 @@ export async function sendTrackerReport(report: { id: string; lat: number; lon: 
   });
   const response = await fetch(`${fileService().ingestUrl}/?${query}`, { method: 'POST' });
   if (!response.ok) throw new Error(`ingest refused the report: HTTP ${response.status}`);
+}
+
+function ingestIdOf(device: string): string {
+  const row = changeStoredData((db) => db.prepare('SELECT ingest_id FROM devices WHERE k_dispositivo = ?').get(device) as { ingest_id: string | null } | undefined);
+  if (!row?.ingest_id) throw new Error(`device ${device} has no ingest id`);
+  return row.ingest_id;
 }
 
 /** Waits until a condition holds, polling it every `intervalMs`; gives the probe's first truthy answer. */

@@ -95,6 +95,10 @@ export async function startService(settings: Readonly<Record<string, string>> = 
     DATA_DIR: dataDir,
     DEMO: '1',
     DEMO_HISTORY_DAYS: process.env.E2E_HISTORY_DAYS ?? '7',
+    // Journeys check the app, not the hashing: a cheap cost keeps six services signing in at once light.
+    PASSWORD_COST: '12',
+    // Journeys sign the same demo accounts in over and over (tokenFor, the app); ten live sign-ins would end their own tokens.
+    MAX_SESSIONS: '100',
     APP_DIR: join(repoRoot, 'app', 'dist', 'app', 'browser'),
     ...settings,
   };

@@ -46,6 +46,11 @@ export class AttemptLimiter {
     this.pruneNow(now);
   }
 
+  /** Failures of the key within the window. */
+  recentFailureCount(key: string): number {
+    return this.recentFailures(key, this.clock.now()).length;
+  }
+
   reset(key: string): void {
     this.failures.delete(key);
     this.lockedUntil.delete(key);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, spendPasswordCheck, verifyPassword } from './password-hasher.js';
+import { hashPassword, needsRehash, spendPasswordCheck, usePasswordCost, verifyPassword } from './password-hasher.js';
 
 describe('password hashing', () => {
   it('verifies the right password and refuses others', async () => {
     const stored = await hashPassword('ondrel2026');
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[\w-]+\$[\w-]+$/);
     expect(stored).not.toContain('ondrel2026');
     await expect(verifyPassword('ondrel2026', stored)).resolves.toBe(true);
     await expect(verifyPassword('ondrel2027', stored)).resolves.toBe(false);
@@ -29,6 +29,31 @@ describe('password hashing', () => {
     ['missing parts', 'scrypt$16384$8$1$c2FsdA'],
   ])('never matches a malformed stored hash (%s)', async (_case, stored) => {
     await expect(verifyPassword('anything', stored)).resolves.toBe(false);
+  });
+
+  it('makes hashes at the set cost and calls weaker ones for an upgrade, while still verifying them', async () => {
+    try {
+      const weak = await hashPassword('ondrel2026');
+      usePasswordCost(11);
+      const strong = await hashPassword('ondrel2026');
+      expect(strong).toMatch(/^scrypt\$2048\$8\$1\$/);
+      expect(needsRehash(weak)).toBe(true);
+      expect(needsRehash(strong)).toBe(false);
+      await expect(verifyPassword('ondrel2026', weak)).resolves.toBe(true);
+    } finally {
+      usePasswordCost(10);
+    }
+  });
+
+  it('derives at the strong default cost without hitting the memory cap', async () => {
+    try {
+      usePasswordCost(17);
+      const stored = await hashPassword('ondrel2026');
+      expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+      await expect(verifyPassword('ondrel2026', stored)).resolves.toBe(true);
+    } finally {
+      usePasswordCost(10);
+    }
   });
 
   it('spends a check for unknown identities without failing', async () => {

@@ -3,33 +3,64 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 /**
  * Password hashes as self-describing texts, "scrypt$N$r$p$salt$hash" (salt and
  * hash in base64url), so the cost can be raised later without breaking stored
- * hashes. N = 2^14, r = 8 costs about 50 ms on a current machine.
+ * hashes: a hash below the current cost is replaced at the next sign-in.
+ * The default N = 2^17, r = 8 (128 MiB, a few hundred ms) follows OWASP's
+ * advice for scrypt; PASSWORD_COST lowers it for tests and small machines.
  */
-const DEFAULT_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
+export const DEFAULT_PASSWORD_COST = 17;
+const R = 8;
+const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const MAX_N = 2 ** 20;
+/** Each derivation holds 128·N·r bytes; a few at a time keep a burst of sign-ins from exhausting memory. */
+const MAX_CONCURRENT_DERIVATIONS = 2;
 
-interface ParsedHash {
+interface Cost {
   N: number;
   r: number;
   p: number;
+}
+
+interface ParsedHash extends Cost {
   salt: Buffer;
   hash: Buffer;
 }
 
-function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }, length: number): Promise<Buffer> {
-  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
+let currentCost: Cost = { N: 2 ** DEFAULT_PASSWORD_COST, r: R, p: P };
+
+/** Sets the cost of new hashes (log2 of N), from the service's settings. */
+export function usePasswordCost(log2N: number): void {
+  if (currentCost.N !== 2 ** log2N) decoyHash = undefined;
+  currentCost = { N: 2 ** log2N, r: R, p: P };
+}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, cost: Cost, length: number): Promise<Buffer> {
+  if (running >= MAX_CONCURRENT_DERIVATIONS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await deriveNow(password, salt, cost, length);
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+function deriveNow(password: string, salt: Buffer, cost: Cost, length: number): Promise<Buffer> {
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r * cost.p + 1024 * 1024 };
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
 export async function hashPassword(password: string): Promise<string> {
+  const cost = currentCost;
   const salt = randomBytes(SALT_LENGTH);
-  const hash = await derive(password, salt, DEFAULT_COST, KEY_LENGTH);
-  const { N, r, p } = DEFAULT_COST;
-  return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  const hash = await derive(password, salt, cost, KEY_LENGTH);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
 /** True when the password matches the stored hash; a malformed hash never matches. */
@@ -38,6 +69,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!parsed) return false;
   const candidate = await derive(password, parsed.salt, parsed, parsed.hash.length);
   return timingSafeEqual(candidate, parsed.hash);
+}
+
+/** Whether a stored hash is weaker than new ones are made, so it is replaced once the password is known. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  return !parsed || parsed.N < currentCost.N || parsed.r < currentCost.r;
 }
 
 /** Costs what a real check costs, so an unknown identity answers as slowly as a known one. */

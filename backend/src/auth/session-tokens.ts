@@ -11,21 +11,40 @@ export function tokenHash(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-export async function issueSessionToken(
-  db: Database,
-  session: { k_usuario: string; isAdmin: boolean; now: number; ttlMs: number },
-): Promise<string> {
+export interface NewSession {
+  k_usuario: string;
+  isAdmin: boolean;
+  now: number;
+  ttlMs: number;
+  /** Live sessions the account may keep, this one included; the oldest beyond it end. */
+  maxSessions?: number;
+}
+
+export async function issueSessionToken(db: Database, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.run('DELETE FROM sessions WHERE expires_at <= ?', [session.now]);
   sessionCacheOf(db).forgetExpired(session.now);
-  await db.run('INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
-    tokenHash(token),
-    session.k_usuario,
-    session.isAdmin ? 1 : 0,
-    session.now,
-    session.now + session.ttlMs,
-  ]);
+  await db.run(
+    'INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [tokenHash(token), session.k_usuario, session.isAdmin ? 1 : 0, session.now, session.now + session.ttlMs, session.now],
+  );
+  if (session.maxSessions !== undefined) await endSessionsBeyond(db, session.k_usuario, session.maxSessions);
   return token;
+}
+
+/** Ends the account's oldest sessions so that at most `keep` remain, so a stream of sign-ins cannot pile up live tokens. */
+async function endSessionsBeyond(db: Database, k_usuario: string, keep: number): Promise<void> {
+  const surplus = await db.all<{ token_hash: string }>(
+    'SELECT token_hash FROM sessions WHERE k_usuario = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+    [k_usuario, keep],
+  );
+  for (const { token_hash } of surplus) await endSession(db, token_hash);
+}
+
+/** Ends one session at once, in the table and in memory alike. */
+export async function endSession(db: Database, hash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
+  sessionCacheOf(db).forget(hash);
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
@@ -49,23 +68,27 @@ export function bearerTokenHash(header: string | undefined): string | null {
 }
 
 /**
- * The caller a bearer header names, or null when it is missing, malformed, unknown or expired.
- * Checked on every call; a live session is served from memory, anything else asks the table.
+ * The caller a bearer header names, or null when it is missing, malformed,
+ * unknown, expired or unused for `idleMs`. Checked on every call; a live
+ * session is served from memory, anything else asks the table, which then
+ * records the use (so the last use is known to within the cache's trust).
  */
-export async function callerOfHeader(db: Database, header: string | undefined, now: number): Promise<Caller | null> {
+export async function callerOfHeader(db: Database, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
   const hash = bearerTokenHash(header);
   if (!hash) return null;
   const cache = sessionCacheOf(db);
   const cached = cache.find(hash, now);
   if (cached) return cached;
-  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number }>(
-    'SELECT k_usuario, is_admin, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    [hash, now],
+  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number; b_password_exp: number }>(
+    `SELECT s.k_usuario, s.is_admin, s.expires_at, u.b_password_exp FROM sessions s JOIN users u ON u.k_usuario = s.k_usuario
+     WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
+    [hash, now, now - idleMs],
   );
   if (!row) return null;
+  await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, hash, now]);
   // Frozen: the same object is handed to every request of the session.
-  const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1 });
-  cache.remember(hash, caller, row.expires_at, now);
+  const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1, ...(row.b_password_exp ? { mustChangePassword: true } : {}) });
+  cache.remember(hash, caller, Math.min(row.expires_at, now + idleMs), now);
   return caller;
 }
 

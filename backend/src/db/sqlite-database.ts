@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, RunResult, SqlValue } from './database.js';
@@ -11,6 +11,15 @@ export interface ScriptableDatabase extends Database {
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The store holds password hashes, addresses and position history: its file
+ * is the owner's only, before the log files exist (SQLite gives them the
+ * file's mode), and those of an older install are put right too.
+ */
+function ownerOnly(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
 
 /**
  * The Database on one better-sqlite3 connection. Statements run synchronously,
@@ -32,10 +41,13 @@ export class SqliteDatabase implements ScriptableDatabase {
   private constructor(private readonly connection: BetterSqlite3.Database) {}
 
   static open(file: string): SqliteDatabase {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     const connection = new BetterSqlite3(file);
+    if (file !== ':memory:') ownerOnly(file);
     connection.pragma('journal_mode = WAL');
-    connection.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before it is acknowledged, so a power loss keeps emergencies,
+    // lock changes, commands and passwords; the ingest benchmark still meets its goal with it.
+    connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
     return new SqliteDatabase(connection);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,9 +63,9 @@ export async function seedDemoAccounts(db: Database, services: Services): Promis
       );
       if (account.device && account.k_disp) {
         await tx.run(
-          `INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-          [account.k_disp, account.k_usuario, account.device.kind, account.device.protocol, account.device.track, now],
+          `INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, ingest_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [account.k_disp, account.k_usuario, account.device.kind, account.device.protocol, account.device.track, demoIngestId(), now],
         );
       }
       if (account.vehicle) {
@@ -76,6 +77,11 @@ export async function seedDemoAccounts(db: Database, services: Services): Promis
       }
     }
   });
+}
+
+/** A phone tracker app can drive a demo device under this id (the start banner lists them); never derived from the key. */
+function demoIngestId(): string {
+  return `demo-${randomBytes(6).toString('hex')}`;
 }
 
 /** One stored copy of its vehicle's photo per account, by identity. */

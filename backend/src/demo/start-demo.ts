@@ -28,15 +28,27 @@ export function startDemoJobs(db: Database, services: Services): RunningJobs {
   return { stop: () => simulator.stop() };
 }
 
-/** What the start prints: the address to open and the demo accounts to sign in with. */
-export function demoBanner(config: Config, address: string): string {
+/** What the start prints: that this is the demo, the address to open, the demo accounts and the ingest ids of their devices. */
+export async function demoBanner(db: Database, config: Config, address: string): Promise<string> {
   const rows = demoAccounts.map((a) => `  ${a.k_usuario}  ${config.demoPassword}  ${a.n_usuario.padEnd(20)} ${a.shows}`);
+  const devices = await db.all<{ k_dispositivo: string; ingest_id: string }>(
+    'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
+  );
+  const ingest = config.ingestPort > 0
+    ? [
+        `Identificadores para enviar posiciones de un rastreador de teléfono (puerto ${config.ingestPort}, parámetro id):`,
+        ...devices.map((d) => `  ${d.k_dispositivo.padEnd(14)} id=${d.ingest_id}`),
+        '',
+      ]
+    : [];
   return [
     '',
+    'MODO DE DEMOSTRACIÓN (DEMO=1): cuentas con contraseña conocida y dispositivos simulados. No lo use con datos reales.',
     `Ondrel está listo: abra ${address}`,
     '',
     'Cuentas de demostración (identidad, contraseña, nombre, qué muestra):',
     ...rows,
     '',
+    ...ingest,
   ].join('\n');
 }

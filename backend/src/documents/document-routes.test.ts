@@ -14,9 +14,9 @@ const outsidePaths = [...appSettings.matchAll(/'(\/paginas\/[^']+)'/g)].map((m) 
 const services = { log: { info: () => undefined, warn: () => undefined, error: () => undefined } } as unknown as Services;
 const scratch: string[] = [];
 
-async function documentsApp(documentsDir?: string) {
+async function documentsApp(documentsDir?: string, outsidePages = true) {
   const app = Fastify();
-  await app.register(documentRoutes, { services, documentsDir });
+  await app.register(documentRoutes, { services, documentsDir, outsidePages });
   return app;
 }
 
@@ -64,6 +64,11 @@ describe('stand-in outside pages', () => {
   it('the app links ten outside pages, the rainfall page among them', () => {
     expect(outsidePaths).toHaveLength(10);
     expect(outsidePaths).toContain('/paginas/sab/lluvias.htm');
+  });
+
+  it('serves none of them outside demo mode', async () => {
+    const app = await documentsApp(undefined, false);
+    for (const address of outsidePaths) expect((await app.inject(address)).statusCode).toBe(404);
   });
 
   it.each(outsidePaths)('serves %s as a Spanish HTML page', async (address) => {

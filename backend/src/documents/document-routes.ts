@@ -17,10 +17,10 @@ async function loadDocuments(dir: string): Promise<Map<string, Buffer>> {
 }
 
 /**
- * Registers the published PDF documents (GET /documentos/<file>) and the
- * stand-in outside pages (GET /paginas/...).
+ * Registers the published PDF documents (GET /documentos/<file>) and, in
+ * demo mode, the stand-in outside pages (GET /paginas/...).
  */
-export async function documentRoutes(app: FastifyInstance, opts: { services: Services; documentsDir?: string }): Promise<void> {
+export async function documentRoutes(app: FastifyInstance, opts: { services: Services; documentsDir?: string; outsidePages?: boolean }): Promise<void> {
   const documents = await loadDocuments(opts.documentsDir ?? DOCUMENTS_DIR);
   opts.services.log.info({ documents: documents.size }, 'published documents loaded');
 
@@ -34,6 +34,8 @@ export async function documentRoutes(app: FastifyInstance, opts: { services: Ser
       .send(document);
   });
 
+  // The stand-in outside pages belong to the demo only; elsewhere the app links to the real pages.
+  if (!opts.outsidePages) return;
   app.get<{ Params: { '*': string } }>('/paginas/*', async (request, reply) => {
     const page = Object.hasOwn(OUTSIDE_PAGES, request.params['*']) ? OUTSIDE_PAGES[request.params['*']] : undefined;
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Página no encontrada');

@@ -1,4 +1,6 @@
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ANONYMOUS_FORM_BYTES } from './controller-route.js';
 import { hashPassword } from '../auth/password-hasher.js';
 import { catalogue } from '../operations/catalogue.js';
 import type { OperationDefinition } from '../operations/operation.js';
@@ -92,6 +94,44 @@ describe('bearer token', () => {
   });
 });
 
+describe('body size before the session is known', () => {
+  const big = (bytes: number, extra: Record<string, string> = {}) => multipartForm({ tipo: 'usuario', funcion: 'login', isAdmin: 'false', user: '1000000001', password: PASSWORD, pad: 'x'.repeat(bytes), ...extra });
+  
+  it('reads at most a few kilobytes without a live session, sign-in included', async () => {
+    const before = await snapshot();
+    const form = big(ANONYMOUS_FORM_BYTES);
+    const response = await t.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers: form.headers });
+    expect(response.json()).toMatchObject({ status_code: 413 });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a bogus token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('refuses a large form with %s before reading it, even one that hides its length', async (_case, authorization) => {
+    const form = multipartForm({ tipo: 'ruta', funcion: 'sonda', n: '1', pad: 'x'.repeat(40_000) });
+    const headers: Record<string, string> = { ...form.headers, ...(authorization ? { authorization } : {}) };
+    const declared = await t.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers });
+    expect(declared.json()).toEqual({ status_code: 413, message: 'El formulario supera el tamaño máximo de 8 KB' });
+    const hidden = await t.app.inject({ method: 'POST', url: '/controlador.php', payload: Readable.from([form.payload]), headers });
+    expect(hidden.json()).toEqual({ status_code: 413, message: 'El formulario supera el tamaño máximo de 8 KB' });
+  });
+
+  it('cuts off an anonymous body that goes on far past the limit, instead of reading it to its end', async () => {
+    const source = Readable.from((function* () {
+      for (let i = 0; i < 1000; i++) yield Buffer.alloc(64 * 1024, 120);
+    })());
+    await t.app.inject({ method: 'POST', url: '/controlador.php', payload: source, headers: { 'content-type': 'multipart/form-data; boundary=abc' } }).catch(() => undefined);
+    expect(source.readableEnded).toBe(false);
+  });
+
+  it('signs in with a small form and takes a large one from a live session', async () => {
+    const small = big(100);
+    expect((await t.app.inject({ method: 'POST', url: '/controlador.php', payload: small.payload, headers: small.headers })).json()).toMatchObject({ status_code: 200 });
+    expect((await t.post('ruta', 'sonda', { n: '1', pad: 'x'.repeat(60_000) }, { token })).status_code).toBe(200);
+  });
+});
+
 describe('malformed requests', () => {
   const post = (fields: Record<string, string>, extra: { file?: Buffer; auth?: boolean } = {}) => {
     const form = multipartForm(fields, extra.file ? { data: extra.file } : undefined);
@@ -117,7 +157,7 @@ describe('malformed requests', () => {
     ['a repeated part', () => repeatedPart(), 400, 'El parámetro n está repetido'],
     ['an oversize field', () => post({ tipo: 'ruta', funcion: 'sonda', n: '1', big: 'x'.repeat(70 * 1024) }), 413, 'El parámetro big es demasiado largo'],
     ['an oversize file', () => post({ tipo: 'ruta', funcion: 'sonda', n: '1' }, { file: Buffer.alloc(MAX_PHOTO + 1, 1) }), 413, 'La foto supera el tamaño máximo de 0.1 MB'],
-    ['an oversize form', () => post({ tipo: 'ruta', funcion: 'sonda', n: '1', a: 'x'.repeat(60_000), b: 'y'.repeat(60_000), c: 'z'.repeat(60_000) }), 413, 'El formulario supera el tamaño máximo de 0.1 MB'],
+    ['an oversize form', () => post({ tipo: 'ruta', funcion: 'sonda', n: '1', a: 'x'.repeat(60_000), b: 'y'.repeat(60_000), c: 'z'.repeat(60_000) }), 413, 'El formulario supera el tamaño máximo de 146 KB'],
     ['SQL-like text as the identity', () => post({ tipo: 'usuario', funcion: 'login', isAdmin: 'false', user: "1' OR '1'='1", password: "' OR 1=1 --" }, { auth: false }), 401, 'Usuario o contraseña incorrectos'],
     ['a JSON body', () => ({ method: 'POST' as const, url: '/controlador.php', payload: { tipo: 'usuario', funcion: 'login' } }), 400, 'La solicitud debe ser un formulario multipart'],
     ['a broken JSON body', () => ({ method: 'POST' as const, url: '/controlador.php', payload: '{"tipo":', headers: { 'content-type': 'application/json' } }), 400, 'La solicitud debe ser un formulario multipart'],

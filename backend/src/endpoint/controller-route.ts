@@ -6,12 +6,18 @@ import { checkAccess } from '../operations/access.js';
 import type { OperationContext, OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import { checkParams } from './check-params.js';
+import { requireWithinAccountLimit } from './account-limits.js';
+import { requirePasswordChangedFirst } from './password-change-gate.js';
 import { failureReply } from './failure-reply.js';
 import { sendEnvelope, successEnvelope } from './envelope.js';
-import { formTooLarge, readForm } from './read-form.js';
+import { formTooLarge, readForm, type FormLimits } from './read-form.js';
 import { readBoundedBody } from './read-body.js';
 
 export const ENDPOINT_PATH = '/controlador.php';
+/** Largest form read without a live session: sign-in and recovery forms are a few hundred bytes. */
+export const ANONYMOUS_FORM_BYTES = 8 * 1024;
+/** Read on past it so a slightly large form still gets its answer; a flood is cut off soon after. */
+const ANONYMOUS_DRAIN_BYTES = 64 * 1024;
 
 export interface EndpointOptions {
   db: Database;
@@ -30,8 +36,17 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const operations = indexOperations(options.operations);
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
+  const anonymousLimits: FormLimits = { maxFormBytes: ANONYMOUS_FORM_BYTES, maxPhotoBytes: 0 };
+  const sessionCaller = (request: FastifyRequest) => callerOfHeader(db, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
+
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
-  app.addContentTypeParser('multipart/form-data', (_request: FastifyRequest, payload: FastifyRequest['raw']) => readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits)));
+  // Only a live session may send a large one; without it the body is cut off a few kilobytes in.
+  app.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: FastifyRequest['raw']) => {
+    if (await sessionCaller(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
+    const tooLarge = () => formTooLarge(anonymousLimits);
+    if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES) throw tooLarge();
+    return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, ANONYMOUS_DRAIN_BYTES);
+  });
 
   app.setErrorHandler((error, request, reply) => answerFailure(error, request, reply));
 
@@ -48,13 +63,17 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
       if (!operation) throw new OperationFailure(Status.notFound, 'Operación desconocida');
       request.log.info({ tipo: operation.tipo, funcion: operation.funcion }, 'operación');
-      const caller = operation.public ? null : await callerOfHeader(db, request.headers.authorization, services.clock.now());
+      const caller = operation.public ? null : await sessionCaller(request);
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
       const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
       const context: OperationContext = { db, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
-      if (!operation.public) await checkAccess(context, operation);
+      if (caller) {
+        requirePasswordChangedFirst(caller, operation);
+        await checkAccess(context, operation);
+        requireWithinAccountLimit(services, caller, operation);
+      }
       const result = await operation.handle(context);
       return sendEnvelope(reply, successEnvelope(result.body));
     } catch (error) {

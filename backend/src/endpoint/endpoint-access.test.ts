@@ -42,7 +42,7 @@ describe('an operation with no access wiring of its own', () => {
   it.each([
     ['another account beside the caller\'s own device', { k_usuario: OTHER, k_disp: OWNER_DEVICE }, 403],
     ['another owner\'s device beside the caller\'s own account', { k_usuario: OWNER, k_disp: OTHER_DEVICE }, 403],
-    ['a device that does not exist', { k_usuario: OWNER, k_disp: 'NO-SUCH' }, 404],
+    ['a device that does not exist, answered as somebody else\'s', { k_usuario: OWNER, k_disp: 'NO-SUCH' }, 403],
   ])('is refused for %s without running', async (_what, params, status) => {
     const reply = await post(params, ownerToken);
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { buildIngestApp, startIngestServer } from './ingest-server.js';
+import { buildIngestApp, INGEST_RATE, INGEST_TOO_MANY, startIngestServer } from './ingest-server.js';
 import { openDatabase } from '../db/connection.js';
 import { parseTrackerQuery } from './tracker-query.js';
 
@@ -42,6 +42,7 @@ describe('parseTrackerQuery', () => {
     ['ISO text of an impossible day', { timestamp: '2026-02-31T12:58:00Z' }, 'hora'],
     ['timestamp before 2000', { timestamp: '5' }, 'hora'],
     ['timestamp an hour ahead', { timestamp: String((NOW + 3_600_000) / 1000) }, 'futuro'],
+    ['timestamp 61 seconds ahead', { timestamp: String(NOW + 61_000) }, 'futuro'],
     ['negative speed', { speed: '-3' }, 'speed'],
     ['battery over 100', { batt: '140' }, 'batt'],
     ['bearing not a number', { bearing: 'norte' }, 'bearing'],
@@ -102,7 +103,7 @@ describe('ingest endpoint', () => {
 
   it.each([
     ['an unknown id', '/?id=nadie&lat=4.65&lon=-74.06', 'Dispositivo desconocido'],
-    ['a device key outside demo mode', '/?id=ODL-CAR-009&lat=4.65&lon=-74.06', 'Dispositivo desconocido'],
+    ['a device key', '/?id=ODL-CAR-009&lat=4.65&lon=-74.06', 'Dispositivo desconocido'],
     ['a bad latitude', '/?id=phone-7&lat=95&lon=-74.06', 'latitud'],
     ['a bad number', '/?id=phone-7&lat=4.65&lon=-74.06&speed=rapido', 'speed'],
   ])('refuses %s with 400 and stores nothing', async (_name, url, words) => {
@@ -112,13 +113,30 @@ describe('ingest endpoint', () => {
     expect(await stored()).toEqual([]);
   });
 
-  it('accepts the device key itself in demo mode', async () => {
+  it('refuses the device key in demo mode too: it travels in every shared link', async () => {
     demo = true;
     const demoApp = buildIngestApp({ db, services: services() });
     const reply = await demoApp.inject({ method: 'GET', url: '/?id=ODL-CAR-009&lat=4.65&lon=-74.06' });
     await demoApp.close();
-    expect(reply.statusCode).toBe(200);
-    expect(await stored()).toHaveLength(1);
+    expect(reply.statusCode).toBe(400);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('takes a report a minute ahead of the clock, not more', async () => {
+    expect((await app.inject({ method: 'GET', url: `/?id=phone-7&lat=4.65&lon=-74.06&timestamp=${NOW + 60_000}` })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: `/?id=phone-7&lat=4.65&lon=-74.06&timestamp=${NOW + 60_001}` })).statusCode).toBe(400);
+  });
+
+  it('refuses an id past its reports per minute with 429, storing none of the surplus, known id or not', async () => {
+    for (let i = 0; i < INGEST_RATE.max; i++) {
+      expect((await app.inject({ method: 'GET', url: `/?id=phone-7&lat=4.65&lon=-74.06&timestamp=${NOW - i * 1000}` })).statusCode).toBe(200);
+    }
+    const over = await app.inject({ method: 'GET', url: '/?id=phone-7&lat=4.65&lon=-74.06' });
+    expect(over.statusCode).toBe(429);
+    expect(over.body).toBe(INGEST_TOO_MANY);
+    expect(await stored()).toHaveLength(INGEST_RATE.max);
+    for (let i = 0; i <= INGEST_RATE.max; i++) await app.inject({ method: 'GET', url: '/?id=nadie&lat=4.65&lon=-74.06' });
+    expect((await app.inject({ method: 'GET', url: '/?id=nadie&lat=4.65&lon=-74.06' })).statusCode).toBe(429);
   });
 
   it('listens on its own port until closed', async () => {

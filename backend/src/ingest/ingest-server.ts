@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
+import { withinRateLimit, type RateLimit } from '../auth/rate-limit.js';
 import { recordReports } from '../reports/record-reports.js';
 import { parseTrackerQuery, type TrackerFix } from './tracker-query.js';
 
@@ -14,6 +15,9 @@ interface IngestDeps {
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+/** Trackers report every few seconds at most; more under one id is a flood or a forger. */
+export const INGEST_RATE: RateLimit = { max: 60, windowMs: 60_000 };
+export const INGEST_TOO_MANY = 'Demasiados reportes para este dispositivo. Intente más tarde.';
 
 /** Listens on its own port for reports from phone tracker apps. */
 export async function startIngestServer(deps: IngestDeps): Promise<RunningIngest> {
@@ -35,7 +39,8 @@ export async function startIngestServer(deps: IngestDeps): Promise<RunningIngest
 
 /** The ingest endpoint without listening, for tests (app.inject). */
 export function buildIngestApp(deps: IngestDeps): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  // A report is a few hundred bytes: one that has not arrived within seconds is a stalled or hostile sender.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, requestTimeout: 10_000, connectionTimeout: 30_000 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
@@ -56,7 +61,11 @@ async function receiveReport(deps: IngestDeps, request: FastifyRequest, reply: F
   const { db, services } = deps;
   const parsed = parseTrackerQuery(requestFields(request), services.clock.now());
   if (!parsed.ok) return refuse(reply, parsed.message);
-  const device = await findDevice(db, parsed.fix.id, services.config.demo);
+  if (!withinRateLimit(services, 'ingest-id', parsed.fix.id, INGEST_RATE)) {
+    void reply.code(429).type('text/plain; charset=utf-8').send(INGEST_TOO_MANY);
+    return;
+  }
+  const device = await findDevice(db, parsed.fix.id);
   if (!device) return refuse(reply, 'Dispositivo desconocido');
   await recordReports(db, [
     {
@@ -87,16 +96,13 @@ function requestFields(request: FastifyRequest): Record<string, string> {
 }
 
 /**
- * A device reports under its ingest id. Its own key is accepted only in demo
- * mode: device keys are shown in shared links, so anywhere else they would let
- * anyone forge positions.
+ * A device reports under its ingest id only, never under its own key, demo
+ * or not: device keys travel in shared links, so they would let anyone who
+ * holds a link forge positions and lock breaches.
  */
-async function findDevice(db: Database, id: TrackerFix['id'], demo: boolean): Promise<string | undefined> {
+async function findDevice(db: Database, id: TrackerFix['id']): Promise<string | undefined> {
   const byIngestId = await db.get<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices WHERE ingest_id = ?', [id]);
-  if (byIngestId) return byIngestId.k_dispositivo;
-  if (!demo) return undefined;
-  const byKey = await db.get<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices WHERE k_dispositivo = ?', [id]);
-  return byKey?.k_dispositivo;
+  return byIngestId?.k_dispositivo;
 }
 
 async function lastBattery(db: Database, k_dispositivo: string): Promise<number> {

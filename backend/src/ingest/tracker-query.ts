@@ -21,8 +21,8 @@ export type TrackerQueryResult = { ok: true; fix: TrackerFix } | { ok: false; me
 const KMH_PER_KNOT = 1.852;
 /** Below this a numeric timestamp is seconds, above it milliseconds (year 5138 in seconds). */
 const SECONDS_LIMIT = 100_000_000_000;
-/** A phone clock may run a little ahead; much more would corrupt the route being cut. */
-const MAX_AHEAD_MS = 10 * 60_000;
+/** A phone clock may run a little ahead; more would keep a forged report "latest" while real ones arrive. */
+export const MAX_AHEAD_MS = 60_000;
 const MAX_ID_LENGTH = 64;
 /** Earlier times come from a phone whose clock was never set. */
 const EARLIEST_MS = Date.UTC(2000, 0, 1);

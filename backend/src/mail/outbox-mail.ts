@@ -21,9 +21,10 @@ export class OutboxMail implements MailPort {
   async send(message: MailMessage): Promise<void> {
     const composed = await this.composer.sendMail({ from: this.from, to: message.to, subject: message.subject, text: message.text });
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(3).toString('hex')}`;
-    await mkdir(this.folder, { recursive: true });
-    await writeFile(join(this.folder, `${name}.eml`), composed.message as Buffer);
-    await writeFile(join(this.folder, `${name}.txt`), `Para: ${message.to}\nAsunto: ${message.subject}\n\n${message.text}\n`);
+    // Mails hold recovery passwords: readable by the service's user only.
+    await mkdir(this.folder, { recursive: true, mode: 0o700 });
+    await writeFile(join(this.folder, `${name}.eml`), composed.message as Buffer, { mode: 0o600 });
+    await writeFile(join(this.folder, `${name}.txt`), `Para: ${message.to}\nAsunto: ${message.subject}\n\n${message.text}\n`, { mode: 0o600 });
     this.log.info({ file: `${name}.eml` }, 'correo guardado en la bandeja de salida');
   }
 }

@@ -142,8 +142,8 @@ async function pictureCount(): Promise<number> {
 }
 
 describe('keys of another account', () => {
-  it('covers every signed-in operation of the catalogue', () => {
-    const signedIn = catalogue.filter((operation) => !operation.public).map((op) => `${op.tipo}/${op.funcion}`);
+  it('covers every signed-in operation of the catalogue that takes a key', () => {
+    const signedIn = catalogue.filter((operation) => !operation.public && operation.params.length > 0).map((op) => `${op.tipo}/${op.funcion}`);
     const covered = new Set(FOREIGN_REQUESTS.map((request) => `${request.tipo}/${request.funcion}`));
     expect([...covered].sort()).toEqual(signedIn.sort());
   });
@@ -172,9 +172,22 @@ describe('keys of another account', () => {
     expect(reply.status_code).toBe(403);
   });
 
-  it('answers 404 for a device that does not exist', async () => {
-    const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosicion', params: { k_disp: 'NO-SUCH' }, token: ownerToken });
-    expect(reply).toMatchObject({ status_code: 404, message: 'No encontrado' });
+  it.each([
+    ['ruta', 'buscarPosicion', { k_disp: 'NO-SUCH' }],
+    ['ruta', 'cambiarActivo', { k_ruta: '999999', b_esConfiable: 'true' }],
+    ['bicicleta', 'activarBicicleta', { k_bici: '999999' }],
+    ['publicLink', 'buscarLink', { o_codigo: 'NOSUCH' }],
+  ])('answers a missing key of %s/%s exactly as somebody else\'s, so no answer tells which keys exist', async (tipo, funcion, params) => {
+    const reply = await t.post({ tipo, funcion, params, token: ownerToken });
+    expect(reply).toEqual({ status_code: 403, message: 'No tiene acceso a este recurso' });
+  });
+
+  it('lets the sign-out end only the caller\'s own session', async () => {
+    const [mine, otherToken] = [await t.tokenFor(OWNER), await t.tokenFor(OTHER)];
+    expect((await t.post({ tipo: 'usuario', funcion: 'cerrarSesion', token: mine })).status_code).toBe(200);
+    expect((await t.post({ tipo: 'usuario', funcion: 'consultarCliente', params: { k_usuario: OWNER }, token: mine })).status_code).toBe(401);
+    expect((await t.post({ tipo: 'usuario', funcion: 'consultarCliente', params: { k_usuario: OWNER }, token: ownerToken })).status_code).toBe(200);
+    expect((await t.post({ tipo: 'usuario', funcion: 'consultarCliente', params: { k_usuario: OTHER }, token: otherToken })).status_code).toBe(200);
   });
 });
 
@@ -185,7 +198,7 @@ describe('without a valid session', () => {
     { tipo: op.tipo, funcion: op.funcion, token: undefined },
     { tipo: op.tipo, funcion: op.funcion, token: 'bogus-token-bogus-token-bogus' },
   ]))('$tipo/$funcion with token $token is refused', async ({ tipo, funcion, token }) => {
-    const request = FOREIGN_REQUESTS.find((r) => r.tipo === tipo && r.funcion === funcion)!;
+    const request = FOREIGN_REQUESTS.find((r) => r.tipo === tipo && r.funcion === funcion) ?? { tipo, funcion, params: {} };
     const before = await snapshotTables(t.db);
 
     const reply = await t.post({ ...request, token });

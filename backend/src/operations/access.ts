@@ -5,7 +5,6 @@ import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import type { OperationContext, OperationDefinition, OperationSuccess } from './operation.js';
 
 export const NO_ACCESS_MESSAGE = 'No tiene acceso a este recurso';
-export const NOT_FOUND_MESSAGE = 'No encontrado';
 
 type KeyCheck = (db: Database, caller: Caller, key: string) => Promise<void>;
 
@@ -55,7 +54,7 @@ export interface OneDeviceRead<Row extends DeviceAccessColumns> {
 /**
  * A read-only operation on one device whose access rule travels in the same
  * statement as the data: one query instead of two on the busiest path, with
- * the same refusals (404 unknown device, 403 somebody else's) before any answer.
+ * the same refusal for an unknown device and somebody else's before any answer.
  */
 export function readsOneDevice<Row extends DeviceAccessColumns>(spec: OneDeviceRead<Row>): OperationDefinition {
   return {
@@ -71,7 +70,7 @@ export function readsOneDevice<Row extends DeviceAccessColumns>(spec: OneDeviceR
   };
 }
 
-/** The row of a device the caller may reach; 404 when there is none, 403 when it is somebody else's. */
+/** The row of a device the caller may reach; refused alike when there is none and when it is somebody else's. */
 export function requireDeviceRow<Row extends DeviceAccessColumns>(row: Row | undefined, caller: Caller): Row {
   if (!row) notFound();
   if (!deviceBelongsTo(row, caller)) refuse();
@@ -122,6 +121,7 @@ function refuse(): never {
   throw new OperationFailure(Status.forbidden, NO_ACCESS_MESSAGE);
 }
 
+/** A missing key is answered as somebody else's, so the answers never tell which keys exist. */
 function notFound(): never {
-  throw new OperationFailure(Status.notFound, NOT_FOUND_MESSAGE);
+  refuse();
 }

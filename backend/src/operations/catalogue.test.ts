@@ -16,6 +16,7 @@ const WIRE_FORMS: [tipo: string, funcion: string, parts: string[], publicOperati
   ['usuario', 'actualizarEstadoMapa', ['k_usuario', 'estadoMapa'], false],
   ['usuario', 'actualizarCentro', ['k_usuario', 'b_mapa_act_centro'], false],
   ['usuario', 'actualizarAliados', ['k_usuario', 'b_mapa_aliados'], false],
+  ['usuario', 'cerrarSesion', [], false],
   ['ruta', 'buscarPosicion', ['k_disp'], false],
   ['ruta', 'buscarPosiciones', ['k_admin', 'k_rol_usu'], false],
   ['ruta', 'consultarHistorialRutas', ['k_dispositivo'], false],

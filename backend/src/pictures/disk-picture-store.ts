@@ -26,9 +26,9 @@ export class DiskPictureStore implements PictureStore {
   async saveAs(path: string, data: Buffer): Promise<void> {
     const file = this.fileOf(path);
     if (!file) throw new Error(`Ruta de imagen no válida: ${path}`);
-    await mkdir(dirname(file), { recursive: true });
+    await mkdir(dirname(file), { recursive: true, mode: 0o700 });
     const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
-    await writeFile(partial, data);
+    await writeFile(partial, data, { mode: 0o600 });
     await rename(partial, file);
   }
 

@@ -14,7 +14,7 @@ const OTHER_CACHE = 'public, max-age=86400';
  * directory listing, no dot files, never sniffed as anything but an image.
  */
 export async function pictureRoutes(app: FastifyInstance, opts: { root: string; basePath: string }): Promise<void> {
-  mkdirSync(opts.root, { recursive: true });
+  mkdirSync(opts.root, { recursive: true, mode: 0o700 });
   await app.register(fastifyStatic, {
     root: opts.root,
     prefix: opts.basePath, // "prefix" itself is a register option of Fastify
@@ -27,6 +27,8 @@ export async function pictureRoutes(app: FastifyInstance, opts: { root: string; 
     cacheControl: false,
     setHeaders: (res, file) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Should a browser ever take a stored file for a page, it runs nothing and reaches nothing.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
       const isPhoto = relative(opts.root, file).startsWith(`${PHOTO_FOLDER}${sep}`);
       res.setHeader('Cache-Control', isPhoto ? PHOTO_CACHE : OTHER_CACHE);
     },

@@ -5,6 +5,8 @@ export function photoTooLargeMessage(maxPhotoBytes: number): string {
   return `La foto supera el tamaño máximo de ${megabytes(maxPhotoBytes)} MB`;
 }
 
+/** Below a megabyte (the form of a sign-in) the limit is told in kilobytes. */
 export function formTooLargeMessage(maxFormBytes: number): string {
-  return `El formulario supera el tamaño máximo de ${megabytes(maxFormBytes)} MB`;
+  const size = maxFormBytes < 1024 * 1024 ? `${Math.round(maxFormBytes / 1024)} KB` : `${megabytes(maxFormBytes)} MB`;
+  return `El formulario supera el tamaño máximo de ${size}`;
 }

@@ -74,4 +74,29 @@ describe('public tracking page', () => {
     expect((await testApp.app.inject('/views/seguimiento/leaflet.js')).statusCode).toBe(200);
     expect((await testApp.app.inject('/views/seguimiento/..%2F..%2Fconfig.ts')).statusCode).toBe(404);
   });
+
+  it('ignores extra keys named __proto__ and constructor', async () => {
+    const query = new URLSearchParams([['o_codigo', link.o_codigo], ['o_token', link.o_token], ['k_disp', OWNER_DEVICE], ['__proto__', 'x'], ['constructor', 'y']]);
+    expect((await testApp.app.inject(`/views/seguimiento/posicion?${query}`)).statusCode).toBe(200);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('answers 404 for the inherited name %s', async (name) => {
+    const reply = await testApp.app.inject(`/views/seguimiento/${name}`);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).toBe('No encontrado');
+  });
+
+  it.each([
+    ['a repeated o_codigo', (q: string) => `${q}&o_codigo=OTRO`],
+    ['a repeated o_token', (q: string) => `${q}&o_token=x`],
+    ['a repeated k_disp naming the same device', (q: string) => `${q}&k_disp=${OWNER_DEVICE}`],
+    ['an empty key', (q: string) => q.replace(/o_token=[^&]*/, 'o_token=')],
+    ['no keys at all', () => ''],
+  ])('answers %s with the invalid-link page and no position, never an error', async (_case, shape) => {
+    const query = shape(new URLSearchParams({ o_codigo: link.o_codigo, o_token: link.o_token, k_disp: OWNER_DEVICE }).toString());
+    const page = await testApp.app.inject(`/views/seguimientoDispositivo.php?${query}`);
+    expect(page.statusCode).toBe(404);
+    expect(page.body).not.toContain('at ');
+    expect((await testApp.app.inject(`/views/seguimiento/posicion?${query}`)).statusCode).toBe(404);
+  });
 });

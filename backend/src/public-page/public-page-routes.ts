@@ -13,9 +13,26 @@ const here = dirname(fileURLToPath(import.meta.url));
 const leafletDir = dirname(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.js'));
 
 interface LinkQuery {
-  o_codigo?: string;
-  o_token?: string;
-  k_disp?: string;
+  o_codigo: string;
+  o_token: string;
+  k_disp: string;
+}
+
+const LINK_KEYS = ['o_codigo', 'o_token', 'k_disp'] as const;
+
+/**
+ * The link's three keys as single texts; null when one is missing, repeated
+ * (an array) or not text at all, so nothing else ever reaches the lookups.
+ */
+function linkQuery(query: unknown): LinkQuery | null {
+  if (!query || typeof query !== 'object') return null;
+  const values: Partial<LinkQuery> = {};
+  for (const key of LINK_KEYS) {
+    const value = Object.hasOwn(query, key) ? (query as Record<string, unknown>)[key] : undefined;
+    if (typeof value !== 'string' || value === '') return null;
+    values[key] = value;
+  }
+  return values as LinkQuery;
 }
 
 /** The page sends nothing but its own files; positions come as JSON from the same origin. */
@@ -45,20 +62,22 @@ export async function publicPageRoutes(app: FastifyInstance, opts: { services: S
   const { config, clock } = opts.services;
   const { db } = opts;
 
-  async function linkIsOpen(query: LinkQuery): Promise<boolean> {
-    const { o_codigo = '', o_token = '', k_disp = '' } = query;
-    if (!o_codigo || !o_token || !k_disp) return false;
-    return verifyLinkAccess(db, config, o_codigo, o_token, k_disp, clock.now());
+  /** The link's keys when they name a running link, else null. */
+  async function openLink(rawQuery: unknown): Promise<LinkQuery | null> {
+    const query = linkQuery(rawQuery);
+    if (!query) return null;
+    return (await verifyLinkAccess(db, config, query.o_codigo, query.o_token, query.k_disp, clock.now())) ? query : null;
   }
 
-  app.get<{ Querystring: LinkQuery }>('/views/seguimientoDispositivo.php', async (request, reply) =>
-    (await linkIsOpen(request.query)) ? sendPage(reply, 200, 'seguimiento.html') : sendPage(reply, 404, 'enlace-no-valido.html'),
+  app.get('/views/seguimientoDispositivo.php', async (request, reply) =>
+    (await openLink(request.query)) ? sendPage(reply, 200, 'seguimiento.html') : sendPage(reply, 404, 'enlace-no-valido.html'),
   );
 
-  app.get<{ Querystring: LinkQuery }>('/views/seguimiento/posicion', async (request, reply) => {
+  app.get('/views/seguimiento/posicion', async (request, reply) => {
     reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
-    if (!(await linkIsOpen(request.query))) return reply.code(404).send({ mensaje: 'El enlace no es válido o ya venció.' });
-    const report = await findDeviceReport(db, request.query.k_disp ?? '', clock.now());
+    const link = await openLink(request.query);
+    if (!link) return reply.code(404).send({ mensaje: 'El enlace no es válido o ya venció.' });
+    const report = await findDeviceReport(db, link.k_disp, clock.now());
     if (!report) return reply.code(204).send();
     return reply.send({
       lat: report.o_lat_final,
@@ -71,7 +90,7 @@ export async function publicPageRoutes(app: FastifyInstance, opts: { services: S
   });
 
   app.get<{ Params: { file: string } }>('/views/seguimiento/:file', async (request, reply) => {
-    const file = STATIC_FILES[request.params.file];
+    const file = Object.hasOwn(STATIC_FILES, request.params.file) ? STATIC_FILES[request.params.file] : undefined;
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     return reply.headers({ 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' }).type(file.type).send(await readFile(file.path));
   });

@@ -184,6 +184,16 @@ describe('recordReports: lock breach', () => {
     expect(await breached()).toBe(expected);
   });
 
+  it('stores a report older than the latest in the history, never as the latest, and it breaches no lock', async () => {
+    await recordReports(db, [reportAt(10 * SECOND, 0, 0)]);
+    await armLockAtOrigin();
+    await recordReports(db, [reportAt(SECOND, 500, 0)]);
+    expect(await breached()).toBe(0);
+    const latest = await db.get<{ t: number }>('SELECT t FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1', [DEVICE]);
+    expect(latest?.t).toBe(reportAt(10 * SECOND, 0, 0).t);
+    expect(await db.all('SELECT t FROM positions WHERE k_dispositivo = ?', [DEVICE])).toHaveLength(2);
+  });
+
   it('stays breached when the device comes back, and never breaches a disarmed lock', async () => {
     await armLockAtOrigin();
     await recordReports(db, [reportAt(0, 150, 0), reportAt(SECOND, 0, 0)]);

@@ -24,12 +24,25 @@ export async function recordReports(db: Database, reports: readonly Report[]): P
   const ordered = [...reports].sort((a, b) => a.t - b.t);
   const deviceKeys = [...new Set(ordered.map((report) => report.k_dispositivo))];
   await db.transaction(async (tx) => {
+    const latestBefore = await loadLatestTimes(tx, deviceKeys);
     await insertPositions(tx, ordered);
     const cutter = new RouteCutter(await loadLatestRoutes(tx, deviceKeys));
     for (const report of ordered) cutter.add(report);
     await saveRoutes(tx, cutter);
-    await markBreachedLocks(tx, ordered, await loadArmedLocks(tx, deviceKeys));
+    // A report older than what the device already told describes the past: history only, it breaches no lock.
+    const current = ordered.filter((report) => report.t >= (latestBefore.get(report.k_dispositivo) ?? -Infinity));
+    await markBreachedLocks(tx, current, await loadArmedLocks(tx, deviceKeys));
   });
+}
+
+/** Each device's latest report time before this call. */
+async function loadLatestTimes(tx: Database, deviceKeys: readonly string[]): Promise<Map<string, number>> {
+  const rows = await selectForDevices<{ k_dispositivo: string; t: number }>(
+    tx,
+    (marks) => `SELECT k_dispositivo, MAX(t) AS t FROM positions WHERE k_dispositivo IN (${marks}) GROUP BY k_dispositivo`,
+    deviceKeys,
+  );
+  return new Map(rows.map((row) => [row.k_dispositivo, row.t]));
 }
 
 async function insertPositions(tx: Database, reports: readonly Report[]): Promise<void> {

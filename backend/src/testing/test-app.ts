@@ -19,6 +19,9 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     LINK_SECRET: 'test-link-secret-0123456789',
     DEMO_FLEET_SIZE: '0',
     DEMO_HISTORY_DAYS: '0',
+    PASSWORD_COST: '10',
+    // As long as the lifetime, so tests that move the clock far see only the absolute expiry unless they ask.
+    TOKEN_IDLE_HOURS: '12',
   });
   return { ...settings, ...overrides };
 }

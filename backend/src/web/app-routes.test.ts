@@ -38,6 +38,28 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
+  it.each(['/', '/posicion', '/main.js'])('sends %s with the strict header set', async (url) => {
+    const reply = await t.app.inject({ url, headers: html });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('lets the page reach the outside origins of the settings for images and requests only', async () => {
+    const withOrigins = await buildTestApp({ config: { appDir, appCspOrigins: ['https://tiles.example.co'] } });
+    try {
+      const policy = String((await withOrigins.app.inject({ url: '/', headers: html })).headers['content-security-policy']);
+      expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.co;");
+      expect(policy).toContain("connect-src 'self' https://tiles.example.co;");
+      expect(policy).toContain("script-src 'self';");
+    } finally {
+      await withOrigins.dispose();
+    }
+  });
+
   it('serves its files and answers index.html for its own routes', async () => {
     const root = await t.app.inject({ url: '/', headers: html });
     expect([root.statusCode, root.body]).toEqual([200, '<!doctype html><title>app</title>']);
@@ -116,12 +138,13 @@ describe('compression of the built app', () => {
 });
 
 describe('the picture store', () => {
-  it('serves stored pictures, marked never to be sniffed, with their own lifetime', async () => {
+  it('serves stored pictures with their own lifetime, marked never to be sniffed nor to run anything as a page', async () => {
     const response = await t.app.inject({ url: '/imagenes/fotos/abc.jpg' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
   });
 
   it.each(['/imagenes/', '/imagenes/fotos/', '/imagenes/.hidden.jpg', '/imagenes/../secret.txt', '/imagenes/%2e%2e/secret.txt', '/imagenes/fotos/..%2f..%2fsecret.txt'])(

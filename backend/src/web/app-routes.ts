@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appPageHeaders } from './app-page-headers.js';
 import { cacheControlFor, REVALIDATE } from './static-cache-policy.js';
 
 /** Paths that belong to the service itself; an unknown path there is a plain 404, never the app. */
@@ -16,8 +17,9 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><ti
  * routes (deep links such as /posicion), so a reload never lands on a 404.
  * Called on the root instance (not registered), so its not-found handler is the service's.
  */
-export async function appRoutes(app: FastifyInstance, opts: { appDir: string }): Promise<void> {
+export async function appRoutes(app: FastifyInstance, opts: { appDir: string; externalOrigins?: readonly string[] }): Promise<void> {
   const built = existsSync(join(opts.appDir, 'index.html'));
+  const headers = appPageHeaders(opts.externalOrigins ?? []);
   if (built) {
     await app.register(fastifyStatic, {
       root: opts.appDir,
@@ -30,6 +32,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
       // The build writes .br and .gz beside its text files; they go out as they are, without compressing on every request.
       preCompressed: true,
       setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         res.setHeader('Cache-Control', cacheControlFor(relative(opts.appDir, path)));
       },
     });
@@ -37,6 +40,7 @@ export async function appRoutes(app: FastifyInstance, opts: { appDir: string }):
 
   app.setNotFoundHandler((request, reply) => {
     if (!isAppRoute(request)) return reply.code(404).send({ message: 'No encontrado' });
+    reply.headers(headers);
     if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     return reply.header('Cache-Control', REVALIDATE).sendFile('index.html', opts.appDir);
   });

@@ -56,6 +56,7 @@ const catalogue: Row[] = [
   ['actualizarEstadoMapa', (c) => c.usuario.actualizarEstadoMapa(credentials, '1000000001', 'oscuro'), 'usuario', [['k_usuario', '1000000001'], ['estadoMapa', 'oscuro']], true],
   ['actualizarCentro', (c) => c.usuario.actualizarCentro(credentials, '1000000001', 'false'), 'usuario', [['k_usuario', '1000000001'], ['b_mapa_act_centro', 'false']], true],
   ['actualizarAliados', (c) => c.usuario.actualizarAliados(credentials, '1000000001', 'true'), 'usuario', [['k_usuario', '1000000001'], ['b_mapa_aliados', 'true']], true],
+  ['cerrarSesion', (c) => c.usuario.cerrarSesion(credentials), 'usuario', [], true],
   ['buscarPosicion', (c) => c.ruta.buscarPosicion(credentials, 'ODL-BIC-001'), 'ruta', [['k_disp', 'ODL-BIC-001']], true],
   ['buscarPosiciones', (c) => c.ruta.buscarPosiciones(credentials, '1000000003', '1'), 'ruta', [['k_admin', '1000000003'], ['k_rol_usu', '1']], true],
   ['consultarHistorialRutas', (c) => c.ruta.consultarHistorialRutas(credentials, 'ODL-BIC-001'), 'ruta', [['k_dispositivo', 'ODL-BIC-001']], true],

@@ -14,6 +14,8 @@ export interface ServerRequest {
   params: readonly (readonly [name: string, value: PartValue])[];
   /** Whether the `Authorization: Bearer …` header goes with it (all but login and enviarCorreoOlvidaPass). */
   bearer: boolean;
+  /** False: a refused session is not renewed for it (the sign-out, which must not sign in again). */
+  renewable?: boolean;
 }
 
 export interface ServerReply<B = unknown> {

@@ -33,7 +33,7 @@ export class ServerClient {
     const reply = await this.postOnce<B>(sent, request, options);
     // The sign-in itself goes without a token and is never renewed, so it cannot loop; nor is a
     // request sent before anyone signed in (empty token): there is no session to renew.
-    if (!renewal || !request.bearer || sent.Token === '' || !isSessionRefused(reply)) return reply;
+    if (!renewal || !request.bearer || request.renewable === false || sent.Token === '' || !isSessionRefused(reply)) return reply;
     const Token = await renewal.renew(sent.Token);
     const again = await this.postOnce<B>({ url: credentials.url, Token }, request, options);
     if (isSessionRefused(again)) return renewal.end(Token);

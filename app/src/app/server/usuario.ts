@@ -102,6 +102,14 @@ export class UsuarioApi {
     return this.server.post(credentials, request('usuario', 'cambiarPass', params));
   }
 
+  /**
+   * Ends this sign-in on the server, so the token stops working wherever a copy of it lies.
+   * A session already ended is left so: renewing it would sign the user in again.
+   */
+  cerrarSesion(credentials: Credentials): Promise<ServerReply> {
+    return this.server.post(credentials, { ...request('usuario', 'cerrarSesion', {}), renewable: false });
+  }
+
   actualizarUsuario(credentials: Credentials, profile: ProfileUpdate): Promise<ServerReply> {
     const fields = Object.fromEntries(PROFILE_UPDATE_FIELDS.map((name) => [name, profile[name]]));
     return this.server.post(credentials, request('usuario', 'actualizarUsuario', fields));

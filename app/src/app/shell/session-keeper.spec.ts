@@ -100,6 +100,18 @@ describe('a session the server refuses', () => {
     expect(navigation.returnHome).not.toHaveBeenCalled();
   });
 
+  it('is not renewed for a sign-out: an ended session stays ended and nobody is signed in again', async () => {
+    const { service, session, copied, dialogs, navigation } = setUp();
+
+    const reply = await TestBed.inject(UsuarioApi).cerrarSesion(copied);
+
+    expect(reply.status_code).toBe(401);
+    expect(service.sent).toEqual([{ funcion: 'cerrarSesion', authorization: 'Bearer tok-expired' }]);
+    expect(session.Token).toBe('tok-expired');
+    expect(dialogs.alerts).toEqual([]);
+    expect(navigation.returnHome).not.toHaveBeenCalled();
+  });
+
   it('refused for many requests at once signs in once, and every request is repeated', async () => {
     const { service, poll } = setUp();
 

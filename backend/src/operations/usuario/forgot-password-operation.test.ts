@@ -41,10 +41,57 @@ describe('enviarCorreoOlvidaPass', () => {
     expect(t.mail.sent[0].to).toBe(ADDRESS);
     const password = mailedPassword();
     expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{12}$/);
-    expect((await login(OLD_PASSWORD)).status_code).toBe(401);
     const signIn = await login(password);
     expect(signIn.status_code).toBe(200);
     expect(signIn.body).toMatchObject({ b_password_exp: '1' });
+  });
+});
+
+describe('the mailed recovery password', () => {
+  const token = (reply: { body?: unknown }) => (reply.body as { o_token: string }).o_token;
+  const profile = (bearer: string) => t.post({ tipo: 'usuario', funcion: 'consultarCliente', params: { k_usuario: OWNER }, token: bearer });
+
+  it('leaves the old password working until it is first used, so a request alone locks nobody out', async () => {
+    await forgot(OWNER, ADDRESS);
+    expect((await login(OLD_PASSWORD)).body).toMatchObject({ b_password_exp: '0' });
+    expect((await login(OLD_PASSWORD)).status_code).toBe(200);
+  });
+
+  it('becomes the password at its first use, ending the earlier sign-ins, and then the old one is refused', async () => {
+    const earlier = token(await login(OLD_PASSWORD));
+    await forgot(OWNER, ADDRESS);
+    const password = mailedPassword();
+
+    const recovered = await login(password);
+
+    expect(recovered.body).toMatchObject({ b_password_exp: '1' });
+    expect((await profile(earlier)).status_code).toBe(401);
+    expect((await profile(token(recovered))).status_code).toBe(200);
+    expect((await login(OLD_PASSWORD)).status_code).toBe(401);
+  });
+
+  it('is refused once its hour has passed', async () => {
+    await forgot(OWNER, ADDRESS);
+    const password = mailedPassword();
+    t.clock.advance(HOUR);
+    expect((await login(password)).status_code).toBe(401);
+    expect((await login(OLD_PASSWORD)).status_code).toBe(200);
+  });
+
+  it('is refused as a recovery password once used: it then works only as the password it became', async () => {
+    await forgot(OWNER, ADDRESS);
+    const password = mailedPassword();
+    await login(password);
+    const row = await t.db.get<{ reset_hash: string | null }>('SELECT reset_hash FROM users WHERE k_usuario = ?', [OWNER]);
+    expect(row?.reset_hash).toBeNull();
+  });
+
+  it('is replaced by a newer request: only the latest mailed password works', async () => {
+    await forgot(OWNER, ADDRESS);
+    const first = mailedPassword();
+    await forgot(OWNER, ADDRESS);
+    expect((await login(first)).status_code).toBe(401);
+    expect((await login(mailedPassword())).status_code).toBe(200);
   });
 
   it.each([
@@ -60,10 +107,11 @@ describe('enviarCorreoOlvidaPass', () => {
     expect(await t.db.all('SELECT k_usuario, password_hash, b_password_exp FROM users ORDER BY k_usuario')).toEqual(before);
   });
 
-  it('keeps the old password when the mail cannot go out', async () => {
+  it('keeps the old password and leaves no recovery password pending when the mail cannot go out', async () => {
     t.mail.failNext = true;
     expect(await forgot(OWNER, ADDRESS)).toMatchObject({ status_code: 500, message: RESET_MAIL_FAILED });
     expect((await login(OLD_PASSWORD)).body).toMatchObject({ b_password_exp: '0' });
+    expect(await t.db.get('SELECT reset_hash, reset_expires_at FROM users WHERE k_usuario = ?', [OWNER])).toEqual({ reset_hash: null, reset_expires_at: null });
   });
 
   it('allows three requests per identity in an hour', async () => {

@@ -1,6 +1,5 @@
 import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword } from '../../auth/password-hasher.js';
-import { endOtherSessions } from '../../auth/session-tokens.js';
 import { readablePassword } from './readable-password.js';
 import type { Database } from '../../db/database.js';
 import type { Services } from '../../services.js';
@@ -11,7 +10,9 @@ export const RESET_TOO_MANY = 'Demasiadas solicitudes. Intente de nuevo más tar
 export const RESET_MAIL_FAILED = 'No se pudo enviar el correo. Intente de nuevo más tarde.';
 
 const HOUR = 60 * 60_000;
-/** Every request counts, matched or not: a reset locks the account out of its old password. */
+/** How long a mailed recovery password can be used for a first sign-in. */
+export const RECOVERY_PASSWORD_TTL_MS = HOUR;
+/** Every request counts, matched or not: each one sends a mail to the owner. */
 const PER_IDENTITY: AttemptPolicy = { maxFailures: 3, windowMs: HOUR, lockMs: HOUR };
 const PER_ADDRESS: AttemptPolicy = { maxFailures: 3, windowMs: HOUR, lockMs: HOUR };
 const PER_CLIENT: AttemptPolicy = { maxFailures: 20, windowMs: HOUR, lockMs: HOUR };
@@ -19,8 +20,6 @@ const PER_CLIENT: AttemptPolicy = { maxFailures: 20, windowMs: HOUR, lockMs: HOU
 interface AccountRow {
   k_usuario: string;
   o_correo_usu: string;
-  password_hash: string;
-  b_password_exp: number;
 }
 
 export const enviarCorreoOlvidaPass: OperationDefinition = {
@@ -37,7 +36,7 @@ export const enviarCorreoOlvidaPass: OperationDefinition = {
     countRequest(services, identity, address, ip);
 
     const account = await db.get<AccountRow>(
-      'SELECT k_usuario, o_correo_usu, password_hash, b_password_exp FROM users WHERE k_usuario = ?',
+      'SELECT k_usuario, o_correo_usu FROM users WHERE k_usuario = ?',
       [identity],
     );
     // One answer for an unknown identity and a wrong address alike.
@@ -62,15 +61,17 @@ function countRequest(services: Services, identity: string, address: string, ip:
 }
 
 /**
- * Stores a fresh password that must be changed at the next sign-in and mails
- * it. When the mail cannot go out the old password is put back, so nobody is
- * left with a password they never received. Once it has gone out, every
- * sign-in made with the old password ends.
+ * Mails a fresh recovery password, valid for one hour. The account's own
+ * password keeps working: whoever asks for a recovery cannot lock the owner
+ * out. The recovery password replaces it at its first use (login), and must
+ * then be changed. When the mail cannot go out the recovery password is
+ * dropped, so nobody is left with a password they never received.
  */
 async function resetPassword(services: Services, db: Database, account: AccountRow): Promise<void> {
   const password = readablePassword();
-  await db.run('UPDATE users SET password_hash = ?, b_password_exp = 1 WHERE k_usuario = ?', [
+  await db.run('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE k_usuario = ?', [
     await hashPassword(password),
+    services.clock.now() + RECOVERY_PASSWORD_TTL_MS,
     account.k_usuario,
   ]);
   try {
@@ -83,18 +84,13 @@ async function resetPassword(services: Services, db: Database, account: AccountR
         'Recibimos una solicitud para restablecer la contraseña de su cuenta Ondrel.',
         `Su nueva contraseña es: ${password}`,
         '',
-        'Al iniciar sesión se le pedirá cambiarla por una de su elección.',
-        'Si usted no hizo esta solicitud, cambie su contraseña al ingresar.',
+        'Puede usarla una sola vez durante la próxima hora; al iniciar sesión se le pedirá cambiarla por una de su elección.',
+        'Mientras no la use, su contraseña anterior sigue funcionando. Si usted no hizo esta solicitud, ignore este mensaje.',
       ].join('\n'),
     });
   } catch (error) {
-    await db.run('UPDATE users SET password_hash = ?, b_password_exp = ? WHERE k_usuario = ?', [
-      account.password_hash,
-      account.b_password_exp,
-      account.k_usuario,
-    ]);
-    services.log.error({ err: error, k_usuario: account.k_usuario }, 'password reset mail failed; old password kept');
+    await db.run('UPDATE users SET reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [account.k_usuario]);
+    services.log.error({ err: error, k_usuario: account.k_usuario }, 'password reset mail failed; no recovery password pending');
     throw new OperationFailure(Status.internal, RESET_MAIL_FAILED);
   }
-  await endOtherSessions(db, account.k_usuario, null);
 }

@@ -4,6 +4,7 @@ import { login } from './login.js';
 import { actualizarAliados, actualizarCentro, actualizarEstadoMapa } from './map-preference-operations.js';
 import { cambiarPass } from './password-change-operation.js';
 import { actualizarUsuario, consultarCliente } from './profile-operations.js';
+import { cerrarSesion } from './sign-out-operation.js';
 
 export const usuarioOperations: readonly OperationDefinition[] = [
   login,
@@ -14,4 +15,5 @@ export const usuarioOperations: readonly OperationDefinition[] = [
   actualizarEstadoMapa,
   actualizarCentro,
   actualizarAliados,
+  cerrarSesion,
 ];

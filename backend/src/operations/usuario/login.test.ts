@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../auth/password-hasher.js';
+import { hashPassword, usePasswordCost } from '../../auth/password-hasher.js';
+import { LoginThrottle, MAX_LOGIN_DELAY_MS } from '../../auth/login-throttle.js';
+import { multipartForm } from '../../testing/multipart-form.js';
 import { buildTestApp, FakeClock, type TestApp } from '../../testing/test-app.js';
 import type { Database } from '../../db/database.js';
 
@@ -115,29 +117,84 @@ describe('login', () => {
   });
 });
 
-describe('login rate limit', () => {
-  const TOO_MANY = { status_code: 429, message: 'Demasiados intentos. Intente de nuevo en unos minutos.' };
+describe('sessions and stored hashes at sign-in', () => {
+  const storedHash = async () => (await t.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE k_usuario = ?', ['1000000001']))!.password_hash;
 
-  it('locks an identity for 15 minutes after 5 failures, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) expect((await login('1000000001', 'mal')).status_code).toBe(401);
-    expect(await login('1000000001')).toEqual(TOO_MANY);
-    clock.advance(15 * 60_000 - 1);
-    expect(await login('1000000001')).toEqual(TOO_MANY);
-    clock.advance(1);
+  it('replaces a hash of an older cost at the next sign-in, and the password still works', async () => {
+    usePasswordCost(9);
+    await t.db.run('UPDATE users SET password_hash = ?', [await hashPassword(PASSWORD)]);
+    usePasswordCost(10);
+    expect((await login('1000000001')).status_code).toBe(200);
+    expect(await storedHash()).toMatch(/^scrypt\$1024\$/);
     expect((await login('1000000001')).status_code).toBe(200);
   });
 
-  it('counts only failures within 15 minutes, and a success clears the count', async () => {
-    for (let i = 0; i < 4; i++) await login('1000000001', 'mal');
+  it('keeps at most the set number of live sessions per account, ending the oldest first', async () => {
+    const max = t.services.config.maxSessions;
+    const tokens: string[] = [];
+    for (let i = 0; i <= max; i++) {
+      clock.advance(1000);
+      tokens.push(((await login('1000000001')).body as { o_token: string }).o_token);
+    }
+    const probe = (token: string) => t.post('usuario', 'consultarCliente', { k_usuario: '1000000001' }, { token });
+    expect((await probe(tokens[0])).status_code).toBe(401);
+    for (const token of tokens.slice(1)) expect((await probe(token)).status_code).toBe(200);
+    expect(await t.db.all('SELECT token_hash FROM sessions')).toHaveLength(max);
+  });
+});
+
+describe('login rate limit', () => {
+  const TOO_MANY = { status_code: 429, message: 'Demasiados intentos. Intente de nuevo en unos minutos.' };
+
+  it('never locks an identity: after failures the owner still signs in, only later', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('1000000001', 'mal')).status_code).toBe(401);
+    const started = Date.now();
     expect((await login('1000000001')).status_code).toBe(200);
-    for (let i = 0; i < 4; i++) await login('1000000001', 'mal');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900); // 500 ms doubled twice after the three free failures
+  });
+
+  it('grows the wait of one identity with its recent failures, up to a cap, and forgets them after 15 minutes', () => {
+    const throttle = new LoginThrottle(t.services);
+    const delays = Array.from({ length: 9 }, () => {
+      const delay = throttle.delayMs('1000000001');
+      throttle.recordFailure('1000000001', '10.0.0.1');
+      return delay;
+    });
+    expect(delays).toEqual([0, 0, 0, 500, 1000, 2000, 4000, MAX_LOGIN_DELAY_MS, MAX_LOGIN_DELAY_MS]);
+    expect(throttle.delayMs('1000000002')).toBe(0);
     clock.advance(15 * 60_000);
-    expect((await login('1000000001', 'mal')).status_code).toBe(401);
-    expect((await login('1000000001')).status_code).toBe(200);
+    expect(throttle.delayMs('1000000001')).toBe(0);
+  });
+
+  it('clears the count of an identity at a success', () => {
+    const throttle = new LoginThrottle(t.services);
+    for (let i = 0; i < 5; i++) throttle.recordFailure('1000000001', '10.0.0.1');
+    throttle.recordSuccess('1000000001');
+    expect(throttle.delayMs('1000000001')).toBe(0);
   });
 
   it('locks an address after 20 failures over many identities', async () => {
     for (let i = 0; i < 20; i++) await login(`20000000${String(i).padStart(2, '0')}`, 'mal');
     expect(await login('1000000001')).toEqual(TOO_MANY);
+  });
+
+  it.each([
+    ['behind a trusted proxy, the client address it forwards', 1, 200],
+    ['without TRUST_PROXY, the peer, whatever a client claims', false, 429],
+  ] as const)('counts per address %s', async (_case, trustProxy, otherClientStatus) => {
+    const proxied = await buildTestApp({ clock, config: { trustProxy } });
+    try {
+      await insertAccount(proxied.db, '1000000001');
+      const from = async (address: string, user: string, password: string) => {
+        const form = multipartForm({ tipo: 'usuario', funcion: 'login', isAdmin: 'false', user, password });
+        const reply = await proxied.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers: { ...form.headers, 'x-forwarded-for': address } });
+        return reply.json<{ status_code: number }>().status_code;
+      };
+      for (let i = 0; i < 20; i++) await from('203.0.113.7', `20000000${String(i).padStart(2, '0')}`, 'mal');
+      expect(await from('203.0.113.7', '1000000001', PASSWORD)).toBe(429);
+      expect(await from('198.51.100.9', '1000000001', PASSWORD)).toBe(otherClientStatus);
+    } finally {
+      await proxied.dispose();
+    }
   });
 });

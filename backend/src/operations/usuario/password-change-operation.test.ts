@@ -48,7 +48,7 @@ describe('cambiarPass ends the other sign-ins', () => {
     expect((await login(NEW_PASSWORD)).status_code).toBe(200);
   });
 
-  it('ends every sign-in when a reset mail has gone out', async () => {
+  it('ends every sign-in when the mailed recovery password is first used, not when it is only asked for', async () => {
     const phone = await t.tokenFor(OWNER);
     expect(await profileStatus(phone)).toBe(200);
 
@@ -59,6 +59,9 @@ describe('cambiarPass ends the other sign-ins', () => {
     });
 
     expect(reply.status_code).toBe(200);
+    expect(await profileStatus(phone)).toBe(200);
+    const mailed = /contraseña es: (\S+)/.exec(t.mail.sent.at(-1)!.text)![1];
+    expect((await login(mailed)).status_code).toBe(200);
     expect(await profileStatus(phone)).toBe(401);
   });
 

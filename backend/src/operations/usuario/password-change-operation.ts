@@ -1,13 +1,13 @@
 import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword, verifyPassword } from '../../auth/password-hasher.js';
-import { endOtherSessions, sessionStart } from '../../auth/session-tokens.js';
+import { passwordFault } from '../../auth/password-policy.js';
+import { endOtherSessions, sessionCacheOf, sessionStart } from '../../auth/session-tokens.js';
 import type { Database } from '../../db/database.js';
 import type { Services } from '../../services.js';
 import { callerOf } from '../access.js';
 import { keyParam } from '../key-params.js';
 import { OperationFailure, Status, type OperationContext, type OperationDefinition } from '../operation.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
 const PASSWORD_MAX_LENGTH = 256;
 
 /** A sign-in this recent proves the password by itself: the user has just typed it. */
@@ -37,13 +37,14 @@ export const cambiarPass: OperationDefinition = {
   ],
   async handle(ctx) {
     const { db, params } = ctx;
-    if ([...params.password_new].length < MIN_PASSWORD_LENGTH) {
-      throw new OperationFailure(Status.badRequest, `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`);
-    }
+    const fault = passwordFault(params.password_new, params.user);
+    if (fault) throw new OperationFailure(Status.badRequest, fault);
     await requirePasswordProof(ctx);
     const hash = await hashPassword(params.password_new);
     await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
     await endOtherSessions(db, params.user, ctx.tokenHash ?? null);
+    // The caller's own session, held in memory, still says the password must change: read it again.
+    sessionCacheOf(db).forget(ctx.tokenHash ?? '');
     return {};
   },
 };

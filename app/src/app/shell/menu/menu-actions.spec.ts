@@ -5,6 +5,8 @@ import { BROWSER } from '../../platform/browser/browser-port';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
+import { FakeServerClient } from '../../server/fake-server-client';
+import { ServerClient } from '../../server/server-client';
 import { DocumentsPage } from '../documents/documents-page';
 import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
@@ -22,6 +24,7 @@ function setUp(events: string[] = []) {
   });
   const browser = new FakeBrowser();
   const dialogs = new FakeDialogs();
+  const server = new FakeServerClient();
   const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)), isAnimating: vi.fn(async () => false) };
   const navigation = {
     openRoute: vi.fn(async (route: string) => void events.push(`open ${route}`)),
@@ -35,9 +38,10 @@ function setUp(events: string[] = []) {
       { provide: DIALOGS, useValue: dialogs },
       { provide: MenuController, useValue: menuController },
       { provide: Navigation, useValue: navigation },
+      { provide: ServerClient, useValue: server },
     ],
   });
-  return { ...stores, browser, dialogs, menuController, navigation, actions: TestBed.inject(MenuActions), session: TestBed.inject(Session) };
+  return { ...stores, browser, dialogs, server, menuController, navigation, actions: TestBed.inject(MenuActions), session: TestBed.inject(Session) };
 }
 
 describe('MenuActions items', () => {
@@ -168,6 +172,37 @@ describe('MenuActions.Salir', () => {
       admin: '',
     });
     expect(events).toEqual(['close main-menu', 'home with prefs {} and user ""']);
+  });
+
+  it('asks the server to end the sign-in with its token, without waiting for the answer', async () => {
+    const { actions, session, server, navigation } = setUp();
+    signIn(session);
+
+    await actions.Salir();
+
+    expect(server.calls.map((call) => [call.request.funcion, call.credentials])).toEqual([
+      ['cerrarSesion', { url: environment.serverEndpoint, Token: 'bearer-token' }],
+    ]);
+    expect(server.lastOf('cerrarSesion').settled).toBe(false);
+    expect(navigation.returnHome).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a sign-out the server does not answer, showing nothing', async () => {
+    const { actions, session, server, dialogs } = setUp();
+    signIn(session);
+
+    await actions.Salir();
+    server.lastOf('cerrarSesion').fail();
+    await Promise.resolve();
+
+    expect(session.Token).toBe('');
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const { actions, server } = setUp();
+    await actions.Salir();
+    expect(server.calls).toEqual([]);
   });
 
   it('still signs out when the store cannot be emptied, and logs it', async () => {

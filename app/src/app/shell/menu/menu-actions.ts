@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
+import { UsuarioApi } from '../../server/usuario';
 import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
 import { PreferencesStore } from '../preferences-store';
@@ -29,6 +30,7 @@ export class MenuActions {
   private readonly preferences = inject(PreferencesStore);
   private readonly session = inject(Session);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly usuario = inject(UsuarioApi);
 
   /** A tap on an item, for the account the menu shows (its `admin`). */
   async runItem(item: MenuItemFlag, admin: string | null): Promise<void> {
@@ -48,18 +50,26 @@ export class MenuActions {
   }
 
   /**
-   * Sign-out: the preferences store emptied (the push token lives elsewhere
-   * and stays), the session emptied but for its endpoint, and back to the
-   * login screen as it was left. The menu keeps its header and groups.
+   * Sign-out: the server told to end the sign-in (not waited for, and its
+   * failure ignored: the phone forgets the token either way), the preferences
+   * store emptied (the push token lives elsewhere and stays), the session
+   * emptied but for its endpoint, and back to the login screen as it was
+   * left. The menu keeps its header and groups.
    */
   async Salir(): Promise<void> {
     this.closeMenu();
+    this.endServerSession();
     await warnOnFailure('Sign-out: the remembered sign-in could not be erased', async () => {
       await this.preferences.open();
       await this.preferences.clear();
     });
     this.session.clear();
     await warnOnFailure('Sign-out: the login screen could not open', () => this.navigation.returnHome());
+  }
+
+  private endServerSession(): void {
+    if (!this.session.Token) return;
+    this.usuario.cerrarSesion(this.session.credentials).catch(() => undefined);
   }
 
   private closeMenu(): void {
