@@ -2,9 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import { databaseFile, openDatabase } from './db/connection.js';
+import { openConfiguredDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
-import type { ScriptableDatabase } from './db/sqlite-database.js';
+import type { ScriptableDatabase } from './db/database.js';
 import { loggerOptions, type LogLevel } from './logger.js';
 import type { MailPort } from './mail/mail-port.js';
 import { createMail } from './mail/create-mail.js';
@@ -51,7 +51,7 @@ export interface BuiltApp {
 export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const { config } = options;
   const ownsDb = !options.db;
-  const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
+  const db = options.db ?? (await openConfiguredDatabase(config));
   if (options.db && isScriptable(options.db)) await migrate(options.db);
 
   const app = Fastify({ logger: loggerOptions(options.logLevel ?? 'silent'), bodyLimit: config.maxFormBytes });

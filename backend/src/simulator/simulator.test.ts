@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/connection.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import type { Services } from '../services.js';
 import { startSimulator } from './simulator.js';
 
@@ -9,7 +9,7 @@ afterEach(() => {
 
 it('ticks every second and, once stopped, waits for the tick in flight and ticks no more', async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase();
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
   await db.run(
     "INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, created_at) VALUES ('ODL-BIC-001', '1000000001', 'BIC', 'track-1', 'SEs', 0)",
