@@ -25,6 +25,8 @@ import { documentRoutes } from './documents/document-routes.js';
 import { outboxPageRoutes } from './mail/outbox-page.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
+import { jobLeaseOf } from './db/job-lease.js';
+import { startPositionRetention } from './reports/position-retention.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -88,7 +90,10 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
     if (config.demo) await seedDemoIfEmpty(db, services);
     if (options.startJobs) {
-      if (config.demo) jobs.push(startDemoJobs(db, services));
+      const lease = jobLeaseOf(db);
+      jobs.push({ stop: () => lease.release() }); // stopped last, once no job runs
+      if (config.demo) jobs.push(startDemoJobs(db, services, lease));
+      if (config.positionsRetentionDays > 0) jobs.push(startPositionRetention({ db, services, lease }));
       const ingest = await startIngestServer({ db, services });
       jobs.push({ stop: () => ingest.close() });
     }

@@ -4,6 +4,7 @@ import { openDatabase } from './connection.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
 import { PostgresDatabase } from './postgres-database.js';
+import { itKeepsTheDatabaseContract } from '../testing/database-contract.js';
 
 let cluster: { url: string; stop(): void };
 let url: string;
@@ -25,6 +26,8 @@ const names = async () => (await db.all<{ name: string }>('SELECT name FROM item
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('PostgresDatabase', () => {
+  itKeepsTheDatabaseContract(() => db);
+
   it('binds ? values in order and leaves a ? inside quotes or comments alone', async () => {
     await db.run("INSERT INTO items (name) VALUES (? || '?') -- why?", ["x'); DROP TABLE items; --"]);
     expect(await db.get("SELECT name, '?' AS mark FROM items WHERE name LIKE ? AND id > ?", ['x%', 0])).toEqual({
@@ -68,20 +71,6 @@ describe('PostgresDatabase', () => {
     }
   });
 
-  it('commits a transaction whole and rolls it back whole', async () => {
-    await db.transaction(async (tx) => {
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['a']);
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['b']);
-    });
-    await expect(
-      db.transaction(async (tx) => {
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['c']);
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['a']);
-      }),
-    ).rejects.toThrow(/unique/);
-    expect(await names()).toEqual(['a', 'b']);
-  });
-
   it('lets no statement from outside into a transaction, and runs the transactions of the process one at a time', async () => {
     let releaseFirst!: () => void;
     const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
@@ -103,33 +92,6 @@ describe('PostgresDatabase', () => {
     expect(await names()).toEqual(['first', 'second']);
   });
 
-  it('routes a statement made on the outer handle inside a transaction to that transaction', async () => {
-    await expect(
-      db.transaction(async (tx) => {
-        await db.run('INSERT INTO items (name) VALUES (?)', ['via-outer']);
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['via-tx']);
-        throw new Error('undo');
-      }),
-    ).rejects.toThrow('undo');
-    expect(await names()).toEqual([]);
-  });
-
-  it('rolls back only a nested transaction that fails, and refuses a handle used after its transaction', async () => {
-    let leaked: { run(sql: string, params: string[]): Promise<unknown> } | undefined;
-    await db.transaction(async (tx) => {
-      leaked = tx;
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['kept']);
-      await tx
-        .transaction(async (inner) => {
-          await inner.run('INSERT INTO items (name) VALUES (?)', ['dropped']);
-          throw new Error('inner');
-        })
-        .catch(() => undefined);
-    });
-    expect(await names()).toEqual(['kept']);
-    await expect(leaked!.run('INSERT INTO items (name) VALUES (?)', ['late'])).rejects.toThrow(/terminó/);
-  });
-
   it('runMany inserts rows by the batch, every row or none', async () => {
     const rows = Array.from({ length: 2500 }, (_, index) => [`n${index}`, index % 2 ? 'X' : null]);
     await db.runMany('INSERT INTO items (name, "sCode") VALUES (?, ?)', rows);
@@ -137,11 +99,6 @@ describe('PostgresDatabase', () => {
     await expect(db.runMany('INSERT INTO items (name) VALUES (?)', [['new'], ['n7']])).rejects.toThrow(/unique/);
     await db.runMany('UPDATE items SET name = ? WHERE name = ?', [['m1', 'n1'], ['m2', 'n2']]);
     expect(await db.get('SELECT COUNT(*) AS n FROM items WHERE name IN (?, ?, ?)', ['m1', 'm2', 'new'])).toEqual({ n: 2 });
-  });
-
-  it('reports changes, and the new row id of a statement ending in RETURNING id', async () => {
-    expect(await db.run('INSERT INTO items (name) VALUES (?) RETURNING id', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
-    expect((await db.run('DELETE FROM items WHERE name = ?', ['zz'])).changes).toBe(0);
   });
 
   it('refuses statements once closed', async () => {
