@@ -27,6 +27,16 @@ describe('startPeriodicJob', () => {
     await job.stop();
   });
 
+  it('runs a first step at once when asked to', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const lease: JobLease = { held: async () => true, release: async () => {} };
+    let steps = 0;
+    const job = startPeriodicJob({ everyMs: 60_000, startNow: true, lease, log: quietLog, failure: 'falló', step: async () => void (steps += 1) });
+    await settle();
+    expect(steps).toBe(1);
+    await job.stop();
+  });
+
   it('logs a failing step once while it keeps failing the same way', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const errors: unknown[] = [];

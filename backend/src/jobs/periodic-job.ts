@@ -8,6 +8,8 @@ export interface PeriodicJob {
 
 export interface PeriodicJobOptions {
   everyMs: number;
+  /** Also runs a first step right away instead of after `everyMs`. */
+  startNow?: boolean;
   /** Only the instance holding it runs the step. */
   lease: JobLease;
   log: Logger;
@@ -40,6 +42,7 @@ export function startPeriodicJob(options: PeriodicJobOptions): PeriodicJob {
 
   const timer = setInterval(tick, options.everyMs);
   timer.unref();
+  if (options.startNow) tick();
   return {
     async stop() {
       clearInterval(timer);

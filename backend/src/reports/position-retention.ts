@@ -43,6 +43,7 @@ export function startPositionRetention(deps: { db: Database; services: Services;
   const { db, services } = deps;
   return startPeriodicJob({
     everyMs: EVERY_MS,
+    startNow: true, // a store that starts with a long history is trimmed now, not in ten minutes
     lease: deps.lease,
     log: services.log,
     failure: 'falló el borrado de posiciones antiguas',
