@@ -47,7 +47,7 @@ describe('PostgresDatabase', () => {
         admins: 0,
         yes: 1,
       });
-      expect(await db2.get('SELECT * FROM protocol_commands ORDER BY 1 LIMIT 1')).toEqual({
+      expect(await db2.get('SELECT * FROM protocol_commands ORDER BY 1 LIMIT 1')).toMatchObject({
         idM_DeviceProtocolCommand: '101',
         idM_DeviceProtocol: 'P-BIC-3',
         sCode: 'GET_LOC',
@@ -66,6 +66,18 @@ describe('PostgresDatabase', () => {
       await db2.run("INSERT INTO devices (k_dispositivo, k_dispositivo_tipo, created_at) VALUES ('D', 'BIC', 0)");
       await db2.run("INSERT INTO positions (k_dispositivo, t, lat, lng) VALUES ('D', 0, ?, ?)", [4.6097102345678, -74.0817509876543]);
       expect(await db2.get('SELECT lat, lng FROM positions')).toEqual({ lat: 4.6097102345678, lng: -74.0817509876543 });
+    } finally {
+      await db2.close();
+    }
+  });
+
+  it('reads the insertion order (rowid) and an open LIMIT -1 as SQLite does', async () => {
+    const db2 = await openDatabase(await freshSchemaUrl(cluster.url));
+    try {
+      await db2.exec("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1', 'x', 0)");
+      await db2.runMany("INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at) VALUES (?, '1', 0, 5, 9)", [['c'], ['a'], ['b']]);
+      const older = await db2.all('SELECT token_hash FROM sessions ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?', [1]);
+      expect(older).toEqual([{ token_hash: 'a' }, { token_hash: 'c' }]);
     } finally {
       await db2.close();
     }

@@ -24,7 +24,8 @@ export function postgresStatement(sql: string, knownNames: ReadonlyMap<string, s
     .map((piece) => {
       if (piece.kind !== 'code') return piece.text;
       for (const name of piece.text.match(IDENTIFIER) ?? []) rememberCase(columnNames, name);
-      return piece.text.replace(/\?/g, () => `$${(placeholder += 1)}`);
+      // SQLite's LIMIT -1 (no limit, before an OFFSET) is PostgreSQL's LIMIT ALL.
+      return piece.text.replace(/\?/g, () => `$${(placeholder += 1)}`).replace(/\bLIMIT\s+-1\b/gi, 'LIMIT ALL');
     })
     .join('');
   return { name: `s_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text, columnNames };

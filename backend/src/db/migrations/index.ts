@@ -2,7 +2,7 @@ import type { Migration } from './migration.js';
 import { initialSchema } from './001-initial.js';
 import { deviceLabels } from './002-device-labels.js';
 import { deviceOwnerIndex } from './003-device-owner-index.js';
-import { insertionOrder } from './004-insertion-order.js';
+import { insertionOrder } from './005-insertion-order.js';
 
 /** Every migration, oldest first. Append new ones; never edit one that has shipped. */
 export const migrations: readonly Migration[] = [initialSchema, deviceLabels, deviceOwnerIndex, insertionOrder];
