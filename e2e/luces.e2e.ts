@@ -100,7 +100,7 @@ describe('device control screen', () => {
     ],
     ['bicycle of the earlier generation', '1000000008', none],
     ['car', '1000000009', { heading: 'Controlar vehículo', buttons: OTHER_KIND_BUTTONS, kindLabel: true, ahorroSelect: false, frecuenciaSelect: false }],
-    ['motorbike with direction lights', '1000000010', { heading: 'Controlar vehículo', buttons: OTHER_KIND_BUTTONS, kindLabel: true, ahorroSelect: false, frecuenciaSelect: false }],
+    ['motorbike, whose direction lights the screen offers for bicycles only', '1000000010', { heading: 'Controlar vehículo', buttons: OTHER_KIND_BUTTONS, kindLabel: true, ahorroSelect: false, frecuenciaSelect: false }],
     ['scooter', '1000000011', { heading: 'Controlar vehículo', buttons: OTHER_KIND_BUTTONS, kindLabel: true, ahorroSelect: false, frecuenciaSelect: false }],
     ['pet', '1000000002', { ...none, kindLabel: false, ahorroSelect: false, frecuenciaSelect: false }],
   ])('shows the controls of a %s (%s)', async (_kind, cedula, expected) => {

@@ -62,12 +62,12 @@ describe('the map preferences', () => {
     expect(trafficRequests).toEqual([]);
   });
 
-  it('switches "Visualizar tráfico" on and the next position screen requests and draws the traffic tiles', async () => {
+  it('switches "Visualizar tráfico" on and the position screen, back on top, requests and draws the traffic tiles', async () => {
     await menu.choose('miUsuario', 'ifmapa');
     await menu.onRoute('mapa');
     await mapa.pick('traffic', 'Habilitado');
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1', 'app-posicion');
+    await menu.onRoute('posicion');
     const screen = menu.currentScreen;
     const traffic = await eventually(async () => {
       const shown = await loadedTiles(screen, '.ondrel-traffic');

@@ -51,16 +51,11 @@ describe('side menu and navigation', () => {
     await page.goBack();
     await menu.onRoute('posicion');
 
-    // "Posición" of a user opens a second position screen (route login1, the same screen) on top of the one the sign-in opened.
+    // "Posición" of a user on the position screen the sign-in opened keeps that screen: never two position screens.
+    await menu.markCurrentScreen('posicion as left');
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1', 'app-posicion');
-    await menu.markCurrentScreen('login1 as left');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
-
-    // Tapped while it is on top, it does nothing.
-    await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1', 'app-posicion');
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
+    await menu.onRoute('posicion');
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion']);
 
     for (const [group, flag, route] of [
       ['miDispositivo', 'ifrut', 'rutas'],
@@ -72,21 +67,22 @@ describe('side menu and navigation', () => {
       await menu.choose(group, flag);
       await menu.onRoute(route);
     }
-    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
+    expect(await menu.stack()).toEqual(['app-home', 'app-posicion', 'app-rutas', 'app-luces', 'app-bicicletas', 'app-mapa', 'app-compartir']);
 
     // The browser's back goes down the stack.
     await page.goBack();
     await menu.onRoute('mapa');
 
-    // Opening a screen in the stack returns to it as it was left and closes those above.
+    // Opening a screen in the stack returns to it as it was left and closes those above; a second tour adds nothing.
     await menu.choose('miDispositivo', 'ifpos');
-    await menu.onRoute('login1', 'app-posicion');
-    expect(await menu.currentScreenMark()).toBe('login1 as left');
-    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion', 'app-posicion']);
-
-    await page.goBack();
     await menu.onRoute('posicion');
-    // Both routes are the same screen: wait until the one on top has gone, not only until a position screen shows.
+    expect(await menu.currentScreenMark()).toBe('posicion as left');
+    await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
+    await menu.choose('miDispositivo', 'ifrut');
+    await menu.onRoute('rutas');
+    await menu.choose('miDispositivo', 'ifpos');
+    await menu.onRoute('posicion');
+    // The screens above close once their transition ends: wait for the stack to settle.
     await expect.poll(() => menu.stack()).toEqual(['app-home', 'app-posicion']);
   });
 

@@ -16,6 +16,8 @@ export class MenuPageObject {
   }
 
   async open(): Promise<void> {
+    // While a transition runs, the screen being left still shows (the login screen has a menu button too).
+    await this.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
     await this.currentScreen.locator('ion-menu-button').first().click();
     await this.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     await this.menu.locator('.greeting').waitFor();
@@ -31,6 +33,14 @@ export class MenuPageObject {
 
   async greeting(): Promise<string> {
     return (await this.menu.locator('.greeting').innerText()).trim();
+  }
+
+  /** The vehicle brand under the greeting and the header picture's address. */
+  async headerVehicle(): Promise<{ brand: string; picture: string | null }> {
+    return {
+      brand: (await this.menu.locator('.menu-header .brand').innerText()).trim(),
+      picture: await this.menu.locator('.menu-header img.picture').getAttribute('src'),
+    };
   }
 
   async hasBatteryLine(): Promise<boolean> {

@@ -122,7 +122,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   account({
     k_usuario: '1000000010',
     n_usuario: 'Daniela León',
-    shows: 'Moto con direccionales',
+    shows: 'Moto: encendido, luces y ubicación (las direccionales son solo de bicicletas)',
     k_disp: 'ODL-MOT-010',
     device: { kind: 'MOT', protocol: 'P-MOT', track: 'track-10' },
     vehicle: { n_marca_bici: 'Yamaha', n_marco_bici: 'MTO10F', photo: 'moto.jpg' },

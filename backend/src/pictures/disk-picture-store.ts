@@ -4,7 +4,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { PictureStore } from './picture-store.js';
 
 /** Folder of vehicle photos inside the store; names are random, so they cannot be guessed. */
-const PHOTO_FOLDER = 'fotos';
+export const PHOTO_FOLDER = 'fotos';
 const STORED_PATH = /^[a-z0-9-]+(\/[a-z0-9-]+)*\/[A-Za-z0-9_-]+\.(jpg|png)$/;
 
 /** The store's folder inside the data folder. */

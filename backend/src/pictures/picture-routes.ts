@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { PHOTO_FOLDER } from './disk-picture-store.js';
+
+/** A vehicle photo's name is random and never reused, so a copy never goes stale. */
+const PHOTO_CACHE = 'public, max-age=31536000, immutable';
+/** Other pictures (an account's logo) keep their names when they change. */
+const OTHER_CACHE = 'public, max-age=86400';
 
 /**
  * Serves the picture store below its base address: plain files only, no
@@ -16,9 +23,12 @@ export async function pictureRoutes(app: FastifyInstance, opts: { root: string; 
     index: false,
     dotfiles: 'deny',
     redirect: false,
-    setHeaders: (res) => {
+    // Otherwise the file sender writes its own "max-age=0" over the header set below.
+    cacheControl: false,
+    setHeaders: (res, file) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', 'public, max-age=86400');
+      const isPhoto = relative(opts.root, file).startsWith(`${PHOTO_FOLDER}${sep}`);
+      res.setHeader('Cache-Control', isPhoto ? PHOTO_CACHE : OTHER_CACHE);
     },
   });
 }

@@ -30,6 +30,8 @@ import { SHARE } from './share/share-port';
 import { CapacitorShare } from './share/capacitor-share';
 import { CLIPBOARD } from './clipboard/clipboard-port';
 import { SystemClipboard } from './clipboard/system-clipboard';
+import { PICTURE } from './picture/picture-port';
+import { DevicePicture } from './picture/device-picture';
 
 /** The real adapter behind every port. Tests provide fakes instead. */
 export const platformProviders: Provider[] = [
@@ -49,4 +51,5 @@ export const platformProviders: Provider[] = [
   { provide: CHART, useClass: ChartJsChart },
   { provide: SHARE, useClass: CapacitorShare },
   { provide: CLIPBOARD, useClass: SystemClipboard },
+  { provide: PICTURE, useClass: DevicePicture },
 ];

@@ -2,6 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Credentials, ServerReply } from './envelope';
 import { request } from './operation';
 import { ServerClient } from './server-client';
+import { UploadProgress } from '../platform/http/http-port';
+
+/** Told how far the photo upload is. */
+export type OnUploadProgress = (progress: UploadProgress) => void;
 
 /** One vehicle (or pet) of the user's register. */
 export interface VehicleRecord {
@@ -32,10 +36,12 @@ export class BicicletaApi {
     marca: string,
     num_marco: string,
     k_usuario: string,
+    onUploadProgress?: OnUploadProgress,
   ): Promise<ServerReply> {
     return this.server.post(
       credentials,
       request('bicicleta', 'registrarBicicleta', { uploadedfile, marca, num_marco, k_usuario }),
+      { onUploadProgress },
     );
   }
 
@@ -46,8 +52,11 @@ export class BicicletaApi {
     marca: string,
     num_marco: string,
     k_bici: string,
+    onUploadProgress?: OnUploadProgress,
   ): Promise<ServerReply> {
-    return this.server.post(credentials, request('bicicleta', 'actualizarBicicleta', { uploadedfile, marca, num_marco, k_bici }));
+    return this.server.post(credentials, request('bicicleta', 'actualizarBicicleta', { uploadedfile, marca, num_marco, k_bici }), {
+      onUploadProgress,
+    });
   }
 
   activarBicicleta(credentials: Credentials, k_bici: string): Promise<ServerReply> {

@@ -1,4 +1,4 @@
-import { isFlagSet, isSuccess, pictureAddress } from './envelope';
+import { NO_PHOTO, isFlagSet, isSuccess, pictureAddress } from './envelope';
 
 describe('isSuccess', () => {
   it.each([
@@ -28,8 +28,11 @@ describe('pictureAddress', () => {
   it.each([
     ['fotos/a.jpg', 'https://img.test/fotos/a.jpg'],
     ['/fotos/a.jpg', 'https://img.test//fotos/a.jpg'],
-    [null, 'https://img.test/'],
   ])('appends %s to the base unchanged', (path, expected) => {
     expect(pictureAddress('https://img.test/', path)).toBe(expected);
+  });
+
+  it.each([null, undefined, ''])('shows the app\'s own placeholder for a photo path %j, never the bare store address', (path) => {
+    expect(pictureAddress('https://img.test/', path)).toBe(NO_PHOTO);
   });
 });

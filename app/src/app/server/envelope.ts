@@ -55,12 +55,26 @@ export function isSuccess(reply: ServerReply): boolean {
   return reply.status_code !== undefined && String(reply.status_code) === '200';
 }
 
+/** The status the server answers for a missing, unknown or expired session ("Sesión no válida o vencida"). */
+export const SESSION_REFUSED_STATUS = '401';
+
+export function isSessionRefused(reply: ServerReply): boolean {
+  return reply.status_code !== undefined && String(reply.status_code) === SESSION_REFUSED_STATUS;
+}
+
 /** A flag of a reply counts as set unless it is 0 or "0"; a missing flag is set. */
 export function isFlagSet(flag: unknown): boolean {
   return !(flag === 0 || flag === '0');
 }
 
-/** The address of a stored picture: the base followed by the path, unchanged. */
+/** The app's own picture for a vehicle that has no photo. */
+export const NO_PHOTO = 'assets/img/sin-foto.svg';
+
+/**
+ * The address of a stored picture: the base followed by the path, unchanged.
+ * Without a path there is no stored picture (the base alone names the store
+ * itself), so the app's own placeholder shows.
+ */
 export function pictureAddress(imageBase: string, o_dir_foto: string | null | undefined): string {
-  return imageBase + (o_dir_foto ?? '');
+  return o_dir_foto ? imageBase + o_dir_foto : NO_PHOTO;
 }

@@ -1,4 +1,5 @@
 import { Credentials, ServerReply, ServerRequest, TransportFailure } from './envelope';
+import { PostOptions } from './server-client';
 
 /** One request posted to the fake, answered whenever the test decides. */
 export interface FakeCall {
@@ -8,6 +9,8 @@ export interface FakeCall {
   fields: Record<string, string>;
   reply(reply: ServerReply): void;
   fail(reason?: string): void;
+  /** Reports upload progress to the caller, when it asked for it. */
+  progress(sentBytes: number, totalBytes: number): void;
   readonly settled: boolean;
 }
 
@@ -20,7 +23,7 @@ export class FakeServerClient {
   readonly calls: FakeCall[] = [];
   responder?: (request: ServerRequest) => ServerReply | undefined;
 
-  post<B>(credentials: Credentials, request: ServerRequest): Promise<ServerReply<B>> {
+  post<B>(credentials: Credentials, request: ServerRequest, options: PostOptions = {}): Promise<ServerReply<B>> {
     return new Promise<ServerReply<B>>((resolve, reject) => {
       let settled = false;
       const call: FakeCall = {
@@ -37,6 +40,7 @@ export class FakeServerClient {
           settled = true;
           reject(new TransportFailure(reason));
         },
+        progress: (sentBytes, totalBytes) => options.onUploadProgress?.({ sentBytes, totalBytes }),
         get settled() {
           return settled;
         },

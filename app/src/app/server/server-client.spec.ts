@@ -5,6 +5,7 @@ import { HTTP_PORT, HttpPort, HttpRequest, HttpResponse } from '../platform/http
 import { APP_SETTINGS } from '../shell/app-settings';
 import { Credentials, ServerRequest, TransportFailure, isSuccess } from './envelope';
 import { ServerClient } from './server-client';
+import { BicicletaApi } from './bicicleta';
 
 const credentials: Credentials = { url: 'https://servicio.test/controlador.php', Token: 'tok-123' };
 
@@ -101,6 +102,22 @@ describe('ServerClient', () => {
     const reply = await clientOver(new FakeHttp(ok(text))).post(credentials, posicion);
 
     expect(isSuccess(reply)).toBe(success);
+  });
+
+  it('hands the photo operations upload progress through to their caller', async () => {
+    const http = new FakeHttp(ok('{"status_code":200}'));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HTTP_PORT, useValue: http },
+        { provide: APP_SETTINGS, useValue: environment },
+      ],
+    });
+    const seen: number[] = [];
+    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    await TestBed.inject(BicicletaApi).registrarBicicleta(credentials, photo, 'Trek', 'W1', '1000000001', (p) => seen.push(p.sentBytes));
+
+    http.sent[0].onUploadProgress?.({ sentBytes: 512, totalBytes: 1024 });
+    expect(seen).toEqual([512]);
   });
 
   it.each([

@@ -30,18 +30,32 @@ describe('ViewStack', () => {
 });
 
 describe('planRoute', () => {
-  const stack = ['/home', '/posicion', '/login1', '/rutas'];
-  it.each([
-    ['/rutas', { kind: 'stay' }],
-    ['/login1', { kind: 'back', depth: 1 }],
-    ['/home', { kind: 'back', depth: 3 }],
-    ['/mapa', { kind: 'forward' }],
-  ])('to %s: %j', (url, plan) => {
+  it.each<[string, string[], string, ReturnType<typeof planRoute>]>([
+    ['the screen on top: nothing', ['/home', '/posicion', '/rutas'], '/rutas', { kind: 'stay' }],
+    ['a screen in the stack: back to it', ['/home', '/login1', '/rutas'], '/login1', { kind: 'back', depth: 1, url: '/login1' }],
+    ['the login screen at the bottom', ['/home', '/posicion', '/rutas', '/luces'], '/home', { kind: 'back', depth: 3, url: '/home' }],
+    ['a screen not in the stack: on top', ['/home', '/posicion'], '/mapa', { kind: 'forward' }],
+    ['"Posición" on the screen the sign-in opened: it stays, no second position screen', ['/home', '/posicion'], '/login1', { kind: 'stay' }],
+    ['"Posición" above the sign-in\'s position screen: back to it', ['/home', '/posicion', '/rutas', '/luces'], '/login1', { kind: 'back', depth: 2, url: '/posicion' }],
+    ['the sign-in\'s route with "Posición" open: back to it', ['/login1', '/rutas'], '/posicion', { kind: 'back', depth: 1, url: '/login1' }],
+    ['the fleet screen is a screen of its own', ['/home', '/posicion-admi'], '/login1', { kind: 'forward' }],
+  ])('%s', (_case, stack, url, plan) => {
     expect(planRoute(stack, url)).toEqual(plan);
   });
 
-  it('from the position screen the sign-in opened, "Posición" puts a second position screen on top', () => {
-    expect(planRoute(['/home', '/posicion'], '/login1')).toEqual({ kind: 'forward' });
+  it('every menu tap in any order keeps each screen in the stack at most once, and one position screen at most', () => {
+    const routes = ['/login1', '/posicion', '/rutas', '/luces', '/bicicletas', '/newpassword', '/mapa', '/compartir', '/home'];
+    const stack = new ViewStack();
+    stack.record('/home', 'root');
+    stack.record('/posicion', 'forward');
+    for (let tap = 0; tap < 500; tap++) {
+      const url = routes[(tap * 7 + (tap >> 3)) % routes.length];
+      const plan = planRoute(stack.entries, url);
+      if (plan.kind === 'forward') stack.record(url, 'forward');
+      if (plan.kind === 'back') stack.record(plan.url, 'back');
+      expect(new Set(stack.entries).size).toBe(stack.entries.length);
+      expect(stack.entries.filter((entry) => entry === '/posicion' || entry === '/login1').length).toBeLessThanOrEqual(1);
+    }
   });
 });
 
@@ -91,7 +105,7 @@ describe('Navigation', () => {
   });
 
   it('in a browser, a screen in the stack is reached by stepping back through the history', async () => {
-    const { nav, location, navigation, arriveAt } = setUp(false, ['/home', '/posicion', '/login1', '/rutas', '/mapa']);
+    const { nav, location, navigation, arriveAt } = setUp(false, ['/home', '/login1', '/rutas', '/mapa']);
     location.historyGo.mockImplementation(() => arriveAt('/login1'));
 
     await navigation.openRoute('login1');
@@ -108,6 +122,13 @@ describe('Navigation', () => {
     await navigation.openRoute('posicion');
 
     expect(nav.navigateBack).toHaveBeenCalledWith('/posicion');
+  });
+
+  it('"Posición" above the position screen the sign-in opened returns to that one, not to a second', async () => {
+    const { nav, navigation } = setUp(true, ['/home', '/posicion', '/rutas']);
+    await navigation.openRoute('login1');
+    expect(nav.navigateBack).toHaveBeenCalledWith('/posicion');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('on a phone goes back through the router directly', async () => {

@@ -16,8 +16,15 @@ export interface OutletStackChange {
   direction: StackDirection;
 }
 
-/** How to reach a route from the current stack of open screens. */
-export type RoutePlan = { kind: 'stay' } | { kind: 'back'; depth: number } | { kind: 'forward' };
+/** How to reach a route from the current stack of open screens; going back names the screen returned to. */
+export type RoutePlan = { kind: 'stay' } | { kind: 'back'; depth: number; url: string } | { kind: 'forward' };
+
+/**
+ * The two routes of the single-device position screen. At most one of them is
+ * ever in the stack, so that one position screen polls: opening either returns
+ * to the one that is open.
+ */
+const POSITION_ROUTES: readonly string[] = ['/posicion', '/login1'];
 
 /**
  * The addresses of the open screens, bottom first, kept the way the router
@@ -40,12 +47,22 @@ export class ViewStack {
   }
 }
 
-/** Opening the top screen does nothing; a screen in the stack is returned to; any other goes on top. */
+/**
+ * Opening the top screen does nothing; a screen in the stack is returned to;
+ * any other goes on top. So every screen is in the stack at most once, and
+ * the stack never grows past the number of screens.
+ */
 export function planRoute(stack: readonly string[], url: string): RoutePlan {
-  const index = stack.indexOf(url);
+  const index = stackIndex(stack, url);
   if (index < 0) return { kind: 'forward' };
   const depth = stack.length - 1 - index;
-  return depth === 0 ? { kind: 'stay' } : { kind: 'back', depth };
+  return depth === 0 ? { kind: 'stay' } : { kind: 'back', depth, url: stack[index] };
+}
+
+function stackIndex(stack: readonly string[], url: string): number {
+  const index = stack.indexOf(url);
+  if (index >= 0 || !POSITION_ROUTES.includes(url)) return index;
+  return stack.findIndex((entry) => POSITION_ROUTES.includes(entry));
 }
 
 /**
@@ -72,7 +89,7 @@ export class Navigation {
     const url = `/${route}`;
     const plan = planRoute(this.stack.entries, url);
     if (plan.kind === 'stay') return;
-    if (plan.kind === 'back') return this.goBack(url, plan.depth);
+    if (plan.kind === 'back') return this.goBack(plan.url, plan.depth);
     await this.nav.navigateForward(url);
   }
 
@@ -85,7 +102,7 @@ export class Navigation {
     const url = '/home';
     const plan = planRoute(this.stack.entries, url);
     if (plan.kind === 'stay') return;
-    if (plan.kind === 'back') return this.goBack(url, plan.depth);
+    if (plan.kind === 'back') return this.goBack(plan.url, plan.depth);
     await this.nav.navigateRoot(url);
   }
 

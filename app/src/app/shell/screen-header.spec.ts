@@ -1,15 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AcbicicletaPage } from '../screens/acbicicleta/acbicicleta-page';
-import { BicicletasPage } from '../screens/bicicletas/bicicletas-page';
-import { NewbicicletaPage } from '../screens/newbicicleta/newbicicleta-page';
 import { PosicionAdmiPage } from '../screens/posicion-admi/posicion-admi-page';
 
 describe('the header of the screens', () => {
   it.each<[string, Type<unknown>, boolean]>([
-    ['Mis vehículos', BicicletasPage, true],
-    ['Nuevo vehículo', NewbicicletaPage, true],
-    ['Actualizar vehículo', AcbicicletaPage, true],
     ['Flota', PosicionAdmiPage, true],
   ])('shows "%s"', (title, screen, menuButton) => {
     const fixture = TestBed.createComponent(screen);

@@ -10,7 +10,7 @@ import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ion
     <ion-header>
       <ion-toolbar>
         @if (menuButton()) {
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+          <ion-buttons slot="start"><ion-menu-button aria-label="Abrir menú"></ion-menu-button></ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>

@@ -181,6 +181,21 @@ describe('StartUp.Inicializar', () => {
     await done;
   });
 
+  it('after the session was restored on a start elsewhere, keeps the greeting the sign-in published and loads for that account', async () => {
+    const { startUp, server, session } = setUp();
+    Object.assign(session, { User: '1000000001', Codigo: 'ODL-BIC-001', Token: 'tok-camila', admin: 'false' });
+    const menu = new MenuState();
+    menu.Nombre.set('Camila');
+
+    const done = startUp.Inicializar(menu);
+
+    expect(menu.greeting()).toBe('¡Hola Camila!');
+    expect(menu.admin()).toBe('false');
+    expect(server.lastOf('buscarPosicion').credentials.Token).toBe('tok-camila');
+    server.pending().forEach((call) => call.fail());
+    await done;
+  });
+
   it('takes picture and brand from the first vehicle, and the battery from the position', async () => {
     const { startUp, server } = setUp();
     const menu = new MenuState();

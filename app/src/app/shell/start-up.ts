@@ -68,7 +68,8 @@ export class StartUp {
     const credentials = this.session.credentials;
     menu.tipoVehiculo.set(tipoVehiculo);
     menu.admin.set(admin);
-    menu.Nombre.set('');
+    // A sign-in that already ran (the session restored on a start elsewhere) published the name.
+    if (this.session.Token === '') menu.Nombre.set('');
     await Promise.all([this.loadVehicle(menu, credentials, User), this.loadBattery(menu, credentials, Codigo)]);
   }
 

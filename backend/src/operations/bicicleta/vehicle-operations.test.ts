@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER, seedBicycle, seedUser } from '../../testing/account-fixture.js';
 import { OperationTestApp } from '../../testing/operation-test-app.js';
@@ -53,12 +54,22 @@ describe('photo checks', () => {
     expect(existsSync(join(t.services.config.dataDir, 'pictures', 'fotos'))).toBe(false);
   });
 
-  it('accepts a real JPEG whatever type the phone declared, and stores its bytes', async () => {
+  it('accepts a real JPEG whatever type the phone declared, and stores the same picture', async () => {
     const reply = await register('Specialized', { filename: 'foto.bin', contentType: 'application/octet-stream', data: TINY_JPEG });
     expect(reply.status_code).toBe(200);
     const [vehicle] = await vehicles();
     expect(vehicle.o_dir_foto).toMatch(/^fotos\/[0-9a-f]{32}\.jpg$/);
-    expect(readFileSync(storedFile(vehicle.o_dir_foto))).toEqual(TINY_JPEG);
+    expect(await sharp(readFileSync(storedFile(vehicle.o_dir_foto))).metadata()).toMatchObject({ format: 'jpeg', width: 8, height: 8 });
+  });
+
+  it('refuses a page that only starts and ends like a JPEG', async () => {
+    const polyglot = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>'),
+      Buffer.from([0xff, 0xd9]),
+    ]);
+    expect(await register('Specialized', jpegUpload(polyglot))).toMatchObject({ status_code: 415, message: 'La foto debe ser una imagen JPEG' });
+    expect(await t.db.all('SELECT * FROM bicycles')).toEqual([]);
   });
 
   it.each([
@@ -126,7 +137,7 @@ describe('the register of vehicles', () => {
     const [after] = await vehicles();
     expect(after).toMatchObject({ k_bici: before.k_bici, n_marca_bici: 'Scott', n_marco_bici: 'SC-1', b_activa: 1 });
     expect(after.o_dir_foto).not.toBe(before.o_dir_foto);
-    expect(readFileSync(storedFile(after.o_dir_foto))).toEqual(newPhoto);
+    expect(existsSync(storedFile(after.o_dir_foto))).toBe(true);
     expect(existsSync(storedFile(before.o_dir_foto))).toBe(false);
   });
 
@@ -152,5 +163,49 @@ describe('the register of vehicles', () => {
       { k_bici: 'oldest', b_activa: 0 },
     ]);
     expect(existsSync(storedFile(active.o_dir_foto))).toBe(false);
+  });
+});
+
+describe('a phone photo with its position in it', () => {
+  /** A small photo whose EXIF block carries a GPS position in Bogotá, as a phone writes it. */
+  async function photoWithGps(): Promise<Buffer> {
+    return sharp({ create: { width: 120, height: 90, channels: 3, background: { r: 200, g: 40, b: 40 } } })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'Telefono', Model: 'Modelo X' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '4/1 39/1 12/1', GPSLongitudeRef: 'W', GPSLongitude: '74/1 5/1 1/1' },
+      })
+      .toBuffer();
+  }
+
+  it('is served from the picture store without its metadata, still a JPEG of the same size, cached for good', async () => {
+    const original = await photoWithGps();
+    // The GPS block's pointer tag 0x8825, in the little-endian order the EXIF block is written in.
+    expect((await sharp(original).metadata()).exif?.includes(Buffer.from([0x25, 0x88]))).toBe(true);
+    expect((await register('Specialized', jpegUpload(original))).status_code).toBe(200);
+    const [vehicle] = await vehicles();
+
+    const served = await t.app.inject({ url: `/imagenes/${vehicle.o_dir_foto}` });
+
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const picture = served.rawPayload;
+    const metadata = await sharp(picture).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 120, height: 90 });
+    expect(metadata.exif).toBeUndefined();
+    expect(picture.includes(Buffer.from('Exif'))).toBe(false);
+    expect(picture.includes(Buffer.from('Telefono'))).toBe(false);
+    expect((await sharp(picture).raw().toBuffer()).length).toBe(120 * 90 * 3);
+  });
+
+  it('is stored upright when the phone only marked it as turned', async () => {
+    const sideways = await sharp({ create: { width: 120, height: 90, channels: 3, background: { r: 10, g: 90, b: 200 } } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await register('Specialized', jpegUpload(sideways))).status_code).toBe(200);
+    const [vehicle] = await vehicles();
+    const stored = await sharp(readFileSync(storedFile(vehicle.o_dir_foto))).metadata();
+    expect([stored.width, stored.height, stored.orientation]).toEqual([90, 120, undefined]);
   });
 });

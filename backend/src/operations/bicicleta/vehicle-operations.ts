@@ -22,7 +22,7 @@ export const registrarBicicleta: OperationDefinition = {
   params: [photoParam, marcaParam, numMarcoParam, keyParam('k_usuario')],
   async handle({ db, services, params, file }) {
     const texts = vehicleTexts(params);
-    const photo = acceptedPhoto(file, services.config);
+    const photo = await acceptedPhoto(file, services.config);
     const o_dir_foto = await services.pictures.saveJpeg(photo);
     const k_bici = randomUUID();
     try {
@@ -50,7 +50,7 @@ export const actualizarBicicleta: OperationDefinition = {
   params: [photoParam, marcaParam, numMarcoParam, keyParam('k_bici')],
   async handle({ db, services, params, file }) {
     const texts = vehicleTexts(params);
-    const photo = file ? acceptedPhoto(file, services.config) : undefined;
+    const photo = file ? await acceptedPhoto(file, services.config) : undefined;
     const current = await db.get<{ o_dir_foto: string }>('SELECT o_dir_foto FROM bicycles WHERE k_bici = ?', [
       params.k_bici,
     ]);

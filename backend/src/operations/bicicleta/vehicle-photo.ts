@@ -1,6 +1,9 @@
 import type { Config } from '../../config.js';
 import { photoTooLargeMessage } from '../../protocol/size-messages.js';
+import { cleanJpeg } from '../../pictures/clean-jpeg.js';
 import { OperationFailure, Status, type UploadedFile } from '../operation.js';
+
+const NOT_JPEG = 'La foto debe ser una imagen JPEG';
 
 /** True when the bytes themselves are a JPEG picture, whatever name or type was declared. */
 export function isJpeg(data: Buffer): boolean {
@@ -15,16 +18,19 @@ export function isJpeg(data: Buffer): boolean {
   );
 }
 
-/** The photo's bytes when they are a JPEG within the size limit; a Spanish refusal otherwise. */
-export function acceptedPhoto(file: UploadedFile | undefined, config: Config): Buffer {
+/**
+ * The photo to store: a JPEG within the size limit, decoded and re-encoded without
+ * its metadata; a Spanish refusal otherwise.
+ */
+export async function acceptedPhoto(file: UploadedFile | undefined, config: Config): Promise<Buffer> {
   if (!file || file.data.length === 0) {
     throw new OperationFailure(Status.badRequest, 'La foto es obligatoria');
   }
   if (file.data.length > config.maxPhotoBytes) {
     throw new OperationFailure(Status.tooLarge, photoTooLargeMessage(config.maxPhotoBytes));
   }
-  if (!isJpeg(file.data)) {
-    throw new OperationFailure(Status.unsupported, 'La foto debe ser una imagen JPEG');
-  }
-  return file.data;
+  if (!isJpeg(file.data)) throw new OperationFailure(Status.unsupported, NOT_JPEG);
+  const cleaned = await cleanJpeg(file.data);
+  if (!cleaned) throw new OperationFailure(Status.unsupported, NOT_JPEG);
+  return cleaned;
 }

@@ -22,8 +22,11 @@ export interface DialogsPort {
   alert(options: AlertOptions): Promise<string | undefined>;
   /** Shows the loading indicator ("Cargando..." unless told otherwise). */
   loading(message?: string): Promise<LoadingHandle>;
-  /** Presents a screen as a modal dialog; resolves with the value it closed with, or undefined. */
-  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined>;
+  /**
+   * Presents a screen as a modal dialog; resolves with the value it closed with, or undefined.
+   * `name` is the dialog's accessible name (its title), for screen readers.
+   */
+  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string, name?: string): Promise<R | undefined>;
 }
 
 export const DIALOGS = new InjectionToken<DialogsPort>('DIALOGS');

@@ -16,6 +16,7 @@ export interface ShownModal {
   component: Type<unknown>;
   props?: Record<string, unknown>;
   cssClass?: string;
+  name?: string;
   /** Closes the modal with this value, as the dialog itself would. */
   close(value?: unknown): void;
   readonly closed: boolean;
@@ -64,13 +65,14 @@ export class FakeDialogs implements DialogsPort {
     };
   }
 
-  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
+  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string, name?: string): Promise<R | undefined> {
     return new Promise((resolve) => {
       let closed = false;
       this.modals.push({
         component,
         props,
         cssClass,
+        name,
         close(value?: unknown) {
           if (closed) return;
           closed = true;

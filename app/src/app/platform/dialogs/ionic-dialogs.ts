@@ -40,8 +40,10 @@ export class IonicDialogs implements DialogsPort {
     };
   }
 
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: props, cssClass });
+  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, cssClass?: string, name?: string): Promise<R | undefined> {
+    // The modal hands an aria-label it is created with on to its inner dialog element.
+    const htmlAttributes = name === undefined ? undefined : { 'aria-label': name };
+    const modal = await this.modals.create({ component, componentProps: props, cssClass, htmlAttributes });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;

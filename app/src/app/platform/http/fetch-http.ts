@@ -1,8 +1,10 @@
 import { HttpPort, HttpRequest, HttpResponse } from './http-port';
+import { sendWithUploadProgress } from './xhr-upload';
 
-/** The browser's fetch, with a timeout that aborts the request. */
+/** The browser's fetch, with a timeout that aborts the request; XMLHttpRequest where upload progress is asked for. */
 export class FetchHttp implements HttpPort {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.onUploadProgress) return sendWithUploadProgress(request);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error(`timeout after ${request.timeoutMs} ms`)), request.timeoutMs);
     try {

@@ -5,8 +5,19 @@ export interface HttpRequest {
   url: string;
   headers?: Readonly<Record<string, string>>;
   body?: FormData;
-  /** Ends the request with a rejection after this many milliseconds. */
+  /**
+   * Ends the request with a rejection after this many milliseconds; while an
+   * upload reports progress, the time counts from its latest progress.
+   */
   timeoutMs: number;
+  /** Asks for upload progress (a photo going out on a slow connection). */
+  onUploadProgress?: (progress: UploadProgress) => void;
+}
+
+/** How much of a request's body has gone out. */
+export interface UploadProgress {
+  sentBytes: number;
+  totalBytes: number;
 }
 
 export interface HttpResponse {

@@ -43,8 +43,7 @@ export class CompartirLinks {
   private readonly clipboard = inject(CLIPBOARD);
   private readonly browser = inject(BROWSER);
   private readonly dialogs = inject(DIALOGS);
-  /** No share sheet is registered on some builds: the link is then only copied. */
-  private readonly share = inject(SHARE, { optional: true });
+  private readonly share = inject(SHARE);
   private readonly site = publicSiteOf(inject(APP_SETTINGS).publicSite, document.baseURI);
   private readonly requests = new ScreenRequests(this.dialogs, 'compartir');
 
@@ -157,7 +156,7 @@ export class CompartirLinks {
         buttons: canShare ? [SHARE_BUTTON, ACCEPT_BUTTON] : [ACCEPT_BUTTON],
       })
       .catch((error: unknown) => console.error('compartir: the link alert could not show', error));
-    if (pressed !== SHARE_BUTTON || !this.share) return;
+    if (pressed !== SHARE_BUTTON) return;
     await this.share
       .shareText({ title: SHARED_TITLE, text: SHARED_TEXT, url: address })
       .catch((error: unknown) => console.warn('compartir: the share sheet could not open', error));
@@ -165,7 +164,7 @@ export class CompartirLinks {
 
   private async canShare(): Promise<boolean> {
     try {
-      return (await this.share?.canShareText()) ?? false;
+      return await this.share.canShareText();
     } catch (error) {
       console.warn('compartir: could not tell whether a share sheet exists', error);
       return false;

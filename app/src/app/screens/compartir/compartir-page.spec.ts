@@ -10,6 +10,8 @@ import { FakeServerClient } from '../../server/fake-server-client';
 import { ServerClient } from '../../server/server-client';
 import { APP_SETTINGS } from '../../shell/app-settings';
 import { CompartirPage } from './compartir-page';
+import { FakeShare } from '../../platform/share/fake-share';
+import { SHARE } from '../../platform/share/share-port';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,6 +26,7 @@ describe('CompartirPage', () => {
         { provide: DIALOGS, useValue: new FakeDialogs() },
         { provide: CLIPBOARD, useValue: new FakeClipboard() },
         { provide: BROWSER, useValue: new FakeBrowser() },
+        { provide: SHARE, useValue: new FakeShare() },
         { provide: APP_SETTINGS, useValue: environment },
       ],
     });

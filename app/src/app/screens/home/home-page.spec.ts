@@ -12,7 +12,7 @@ import { GlobalService } from '../../shell/global-service';
 import { Session } from '../../shell/session';
 import { MemoryStoresSeed, memoryStores } from '../../shell/testing/memory-stores';
 import { HomePage } from './home-page';
-import { camilaLogin } from './testing/camila-login';
+import { camilaLogin } from '../../shell/sign-in/testing/camila-login';
 
 const settings = { ...environment, imageBase: 'https://fotos.test/', outsidePages: { ...environment.outsidePages, signUp: 'https://registro.test/' } };
 
@@ -96,6 +96,19 @@ describe('HomePage', () => {
 
       expect([page.cedula(), page.contrasena(), page.CheckAdm()]).toEqual(['1000000001', '', true]);
       expect(server.calls).toHaveLength(0);
+    });
+
+    it('signs in by itself only as the first screen of the start: once the session was restored elsewhere, or ended, it waits for a tap', async () => {
+      const { page, server } = setUp({ preferences: { Admin: 'false', User: '1000000001' }, password: 'ondrel2026' });
+      await vi.waitFor(() => expect(server.callsOf('login')).toHaveLength(1));
+      server.lastOf('login').reply({ status_code: 401 });
+      await page.started;
+
+      const later = TestBed.runInInjectionContext(() => new HomePage());
+      await later.started;
+
+      expect([later.cedula(), later.contrasena()]).toEqual(['1000000001', 'ondrel2026']);
+      expect(server.callsOf('login')).toHaveLength(1);
     });
 
     it('on a first start leaves everything empty and the box unticked', async () => {
@@ -245,12 +258,11 @@ describe('HomePage', () => {
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/olvido');
   });
 
-  it('switches the side menu off while it shows', () => {
+  it('keeps the side menu reachable while it shows, also after a screen switched it off', () => {
     const { page, menu } = setUp();
     page.ionViewWillEnter();
-    expect(menu.enable).toHaveBeenLastCalledWith(false, 'main-menu');
-    page.ionViewWillLeave();
     expect(menu.enable).toHaveBeenLastCalledWith(true, 'main-menu');
+    expect(menu.enable).not.toHaveBeenCalledWith(false, 'main-menu');
   });
 });
 
@@ -269,10 +281,11 @@ describe('HomePage on screen', () => {
     return { ...context, fixture, page: fixture.componentInstance, element, button };
   }
 
-  it('shows, top to bottom, the logo, the two fields, the box, the link, the button and the sign-up line, and no header', async () => {
+  it('shows, top to bottom, the logo, the two fields, the box, the link, the button and the sign-up line; no header, only the menu button', async () => {
     const { element } = await rendered();
 
-    expect(element.querySelector('ion-header, ion-menu-button')).toBeNull();
+    expect(element.querySelector('ion-header')).toBeNull();
+    expect(element.querySelector('ion-menu-button')).not.toBeNull();
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/img/logo.png');
     const inputs = [...element.querySelectorAll('ion-input')];
     expect(inputs.map((input) => [input.getAttribute('placeholder'), input.getAttribute('type')])).toEqual([

@@ -1,43 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  InputCustomEvent,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  MenuController,
-  NavController,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { InputCustomEvent, IonButton, IonButtons, IonCheckbox, IonContent, IonInput, IonMenuButton, MenuController, NavController, ViewWillEnter } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { AlertOptions, DIALOGS } from '../../platform/dialogs/dialogs-port';
-import { ServerReply, isSuccess } from '../../server/envelope';
-import { LoginBody, UsuarioApi } from '../../server/usuario';
 import { APP_SETTINGS } from '../../shell/app-settings';
-import { GlobalService } from '../../shell/global-service';
 import { MENU_ID } from '../../shell/menu/menu-actions';
 import { PreferencesStore } from '../../shell/preferences-store';
-import { Session } from '../../shell/session';
-import { SignInBroadcast, SignInLanding, WRONG_CREDENTIALS_ALERT, signInOutcome } from './sign-in-outcome';
+import { SignIn } from '../../shell/sign-in/sign-in';
+import { SignInLanding } from '../../shell/sign-in/sign-in-outcome';
 
 /**
  * The login screen, at the bottom of the navigation stack. It signs in by
- * itself with the remembered credentials once, when it is created; later
- * returns to it show it as it was left.
+ * itself with the remembered credentials when it is the first screen of the
+ * start; later returns to it show it as it was left. The side menu stays
+ * reachable here, for the links and documents open to everyone.
  */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCheckbox, IonContent, IonInput],
+  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonInput, IonMenuButton],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
-export class HomePage implements ViewWillEnter, ViewWillLeave {
+export class HomePage implements ViewWillEnter {
   private readonly preferences = inject(PreferencesStore);
-  private readonly usuario = inject(UsuarioApi);
-  private readonly session = inject(Session);
-  private readonly broadcast = inject(GlobalService);
+  private readonly signInService = inject(SignIn);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly dialogs = inject(DIALOGS);
@@ -58,12 +44,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.started = this.iniciar();
   }
 
+  /** A screen that switched the menu off must not leave the login screen without it. */
   ionViewWillEnter(): void {
-    void this.menu.enable(false, MENU_ID);
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.enable(true, MENU_ID);
+    this.menu.enable(true, MENU_ID).catch((error: unknown) => console.warn('The side menu could not be switched on', error));
   }
 
   /**
@@ -88,30 +71,15 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     const remembered = await password;
     await filled;
     if (remembered !== null) this.contrasena.set(remembered);
-    if (remembered) await this.openlogin1();
+    if (remembered && this.signInService.claimAutomatic()) await this.openlogin1();
   }
 
   /** Signs in with what the fields hold at the time of the call. */
   async openlogin1(): Promise<void> {
     const cedula = this.cedula();
     if (cedula.trim() === '') return;
-    const contrasena = this.contrasena();
-    const isAdmin = this.CheckAdm();
-    const reply = await this.login(cedula, contrasena, isAdmin);
-    if (!reply) return;
-    if (!isSuccess(reply)) {
-      this.showAlert(WRONG_CREDENTIALS_ALERT);
-      return;
-    }
-    if (!reply.body || typeof reply.body !== 'object') {
-      console.warn('Sign-in: the server accepted it but sent no account data');
-      return;
-    }
-    const outcome = signInOutcome({ cedula, isAdmin, body: reply.body, imageBase: this.settings.imageBase });
-    await this.remember(cedula, contrasena, isAdmin);
-    Object.assign(this.session, outcome.session);
-    this.publish(outcome.broadcast);
-    await this.land(outcome.landing);
+    const result = await this.signInService.signIn({ cedula, contrasena: this.contrasena(), isAdmin: this.CheckAdm() });
+    if (result.kind !== 'no-answer') await this.land(result.landing);
   }
 
   /** Forgets every remembered value, then opens the forgot-password screen. */
@@ -128,33 +96,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   protected textOf(event: InputCustomEvent): string {
     return event.detail.value ?? '';
-  }
-
-  /** The reply, or nothing after a transport failure, which the screen leaves unshown. */
-  private async login(cedula: string, contrasena: string, isAdmin: boolean): Promise<ServerReply<LoginBody> | undefined> {
-    try {
-      return await this.usuario.login(this.session.credentials, isAdmin ? 'true' : 'false', cedula, contrasena);
-    } catch (error) {
-      console.warn('Sign-in: no usable reply from the server', error);
-      return undefined;
-    }
-  }
-
-  private async remember(cedula: string, contrasena: string, isAdmin: boolean): Promise<void> {
-    await Promise.all([
-      this.preferences.set('User', cedula),
-      this.preferences.set('Password', contrasena),
-      this.preferences.set('Admin', isAdmin ? 'true' : 'false'),
-    ]);
-  }
-
-  private publish(values: SignInBroadcast): void {
-    this.broadcast.publishNombre(values.customNombre);
-    this.broadcast.publishMarca(values.customMarca);
-    this.broadcast.publishImage(values.customImage);
-    this.broadcast.publishTipoVehiculo(values.customTipoVehiculo);
-    this.broadcast.publishTipoRuta(values.customTipoRuta);
-    this.broadcast.publishAdmin(values.customAdmin);
   }
 
   private async land({ route, alert }: SignInLanding): Promise<void> {

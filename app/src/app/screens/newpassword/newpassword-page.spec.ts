@@ -13,7 +13,7 @@ import { MENU_ID } from '../../shell/menu/menu-actions';
 import { Navigation } from '../../shell/navigation';
 import { Session } from '../../shell/session';
 import { memoryStores } from '../../shell/testing/memory-stores';
-import { TYCPage } from '../tyc/tyc-page';
+import { DocumentsPage } from '../../shell/documents/documents-page';
 import { NewpasswordPage } from './newpassword-page';
 import { IN_ORDER, PASSWORD_EXPIRED, PROFILE_INCOMPLETE } from './testing/profiles';
 
@@ -80,7 +80,8 @@ describe('NewpasswordPage', () => {
 
     element.querySelector<HTMLButtonElement>('.terminos button')!.click();
 
-    await vi.waitFor(() => expect(dialogs.lastModal.component).toBe(TYCPage));
+    await vi.waitFor(() => expect(dialogs.lastModal.component).toBe(DocumentsPage));
+    expect(dialogs.lastModal.props).toEqual({ documents: 'tyc' });
   });
 
   it('reduces the chosen photo through the picture port and keeps the latest choice only', async () => {

@@ -50,7 +50,7 @@ export class NewpasswordPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly navigation = inject(Navigation);
   private readonly preferences = inject(PreferencesStore);
   /** Until the picture adapter is provided, the chosen file goes as it is. */
-  private readonly picture = inject(PICTURE, { optional: true });
+  private readonly picture = inject(PICTURE);
   private readonly requests = new ScreenRequests(this.dialogs, 'newpassword');
   /** The menu as this screen last switched it; null before the first profile reply. */
   private menuOn: boolean | null = null;
@@ -101,8 +101,8 @@ export class NewpasswordPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   /** The legal documents, as a dialog over this screen. */
   protected async AceptoTYC(): Promise<void> {
     try {
-      const { TYCPage } = await import('../tyc/tyc-page');
-      await this.dialogs.modal(TYCPage);
+      const { DocumentsPage } = await import('../../shell/documents/documents-page');
+      await this.dialogs.modal(DocumentsPage, { documents: 'tyc' });
     } catch (error) {
       console.error('newpassword: the legal documents could not open', error);
     }
@@ -118,8 +118,7 @@ export class NewpasswordPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   private reduce(file: File): Promise<ReducedPicture> {
-    if (this.picture) return this.picture.reduce(file, PHOTO_LIMITS);
-    return Promise.resolve({ blob: file, type: file.type, width: 0, height: 0 });
+    return this.picture.reduce(file, PHOTO_LIMITS);
   }
 
   private switchMenu(on: boolean): void {

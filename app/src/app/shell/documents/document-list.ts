@@ -27,14 +27,14 @@ export function documentAddress(documents: AppSettings['documents'], name: Docum
   imports: [IonButton, IonContent],
   template: `
     <ion-content class="ion-padding">
-      <div class="documents">
+      <main class="documents">
         <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
         <h1 class="title">{{ title() }}</h1>
         @for (link of links(); track link.document) {
           <a class="document-link" [href]="address(link)" (click)="open($event, link)">{{ link.text }}</a>
         }
         <ion-button class="volver" expand="block" (click)="volver.emit()">Volver</ion-button>
-      </div>
+      </main>
     </ion-content>
   `,
   styles: `

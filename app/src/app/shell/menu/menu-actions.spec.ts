@@ -5,8 +5,7 @@ import { BROWSER } from '../../platform/browser/browser-port';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
-import { InstructivosPage } from '../../screens/instructivos/instructivos-page';
-import { TYCPage } from '../../screens/tyc/tyc-page';
+import { DocumentsPage } from '../documents/documents-page';
 import { APP_SETTINGS } from '../app-settings';
 import { Navigation } from '../navigation';
 import { PreferencesStore } from '../preferences-store';
@@ -23,7 +22,7 @@ function setUp(events: string[] = []) {
   });
   const browser = new FakeBrowser();
   const dialogs = new FakeDialogs();
-  const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)) };
+  const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)), isAnimating: vi.fn(async () => false) };
   const navigation = {
     openRoute: vi.fn(async (route: string) => void events.push(`open ${route}`)),
     returnHome: vi.fn(async () => void events.push('home')),
@@ -77,16 +76,17 @@ describe('MenuActions items', () => {
     expect(navigation.openRoute).not.toHaveBeenCalled();
   });
 
-  it.each<[MenuItemFlag, unknown]>([
-    ['ifinst', InstructivosPage],
-    ['iflegal', TYCPage],
-  ])('%s shows its document screen as a dialog over the current screen', async (item, screen) => {
+  it.each<[MenuItemFlag, string]>([
+    ['ifinst', 'instructivos'],
+    ['iflegal', 'tyc'],
+  ])('%s shows the document screen with its documents as a dialog over the current screen', async (item, documents) => {
     const { actions, dialogs, navigation } = setUp();
 
     const done = actions.runItem(item, 'true');
     await vi.waitFor(() => expect(dialogs.modals).toHaveLength(1));
 
-    expect(dialogs.lastModal.component).toBe(screen);
+    expect(dialogs.lastModal.component).toBe(DocumentsPage);
+    expect(dialogs.lastModal.props).toEqual({ documents });
     expect(navigation.openRoute).not.toHaveBeenCalled();
     dialogs.lastModal.close();
     await done;
@@ -129,6 +129,18 @@ describe('MenuActions.Salir', () => {
       admin: 'false',
     });
   }
+
+  it('tapped while the menu still slides in, closes the menu once the slide ends instead of leaving it open', async () => {
+    const { actions, menuController } = setUp();
+    let slideChecksLeft = 3;
+    menuController.isAnimating.mockImplementation(async () => slideChecksLeft-- > 0);
+    menuController.close.mockImplementation(async () => slideChecksLeft <= 0);
+
+    await actions.Salir();
+
+    await vi.waitFor(() => expect(menuController.close).toHaveBeenCalledTimes(4));
+    expect(await menuController.close.mock.results[3].value).toBe(true);
+  });
 
   it('empties the preferences and the session but its endpoint, keeps the push token, then returns home', async () => {
     const events: string[] = [];

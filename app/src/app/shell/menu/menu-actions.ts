@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
@@ -12,11 +12,12 @@ import { SocialNetwork, menuAction } from './menu-items';
 
 export const MENU_ID = 'main-menu';
 
-/** The two document screens, loaded with their own chunk like their routes. */
-const DIALOG_SCREENS: Record<'instructivos' | 'tyc', () => Promise<Type<unknown>>> = {
-  instructivos: () => import('../../screens/instructivos/instructivos-page').then((m) => m.InstructivosPage),
-  tyc: () => import('../../screens/tyc/tyc-page').then((m) => m.TYCPage),
-};
+/** Longer than the menu's slide; a close still refused after it is given up. */
+const MENU_SETTLE_MS = 2000;
+const MENU_SETTLE_STEP_MS = 50;
+
+/** The document screen, loaded with its own chunk like its routes. */
+const documentsPage = () => import('../documents/documents-page').then((m) => m.DocumentsPage);
 
 /** What the side menu's items, "Salir" and the social icons do. Each of them closes the menu. */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +37,7 @@ export class MenuActions {
     await warnOnFailure(`The menu item ${item} could not open`, async () => {
       if (action.kind === 'route') await this.navigation.openRoute(action.route);
       else if (action.kind === 'in-app') await this.browser.openInApp(action.url);
-      else await this.dialogs.modal(await DIALOG_SCREENS[action.screen]());
+      else await this.dialogs.modal(await documentsPage(), { documents: action.screen });
     });
   }
 
@@ -62,6 +63,15 @@ export class MenuActions {
   }
 
   private closeMenu(): void {
-    this.menuController.close(MENU_ID).catch((error: unknown) => console.warn('The side menu did not close', error));
+    this.closeOnceSettled().catch((error: unknown) => console.warn('The side menu did not close', error));
+  }
+
+  /** Ionic ignores a close while the menu is still sliding in: a quick tap closes it once the slide ends. */
+  private async closeOnceSettled(): Promise<void> {
+    const deadline = Date.now() + MENU_SETTLE_MS;
+    while (!(await this.menuController.close(MENU_ID))) {
+      if (!(await this.menuController.isAnimating()) || Date.now() > deadline) return;
+      await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
+    }
   }
 }

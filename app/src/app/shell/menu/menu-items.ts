@@ -1,11 +1,12 @@
 import { AppSettings } from '../app-settings';
+import { DocumentSetName } from '../documents/document-sets';
 import { MenuItemFlag } from './menu-state';
 
 /** What a tap on a menu item does. */
 export type MenuAction =
   | { kind: 'route'; route: string }
   | { kind: 'in-app'; url: string }
-  | { kind: 'dialog'; screen: 'instructivos' | 'tyc' };
+  | { kind: 'dialog'; screen: DocumentSetName };
 
 export type OutsidePages = AppSettings['outsidePages'];
 

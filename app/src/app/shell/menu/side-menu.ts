@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, logOutOutline, logoFacebook, logoInstagram, logoTiktok, logoX, logoYoutube } from 'ionicons/icons';
+import { NO_PHOTO } from '../../server/envelope';
 import { MenuActions } from './menu-actions';
 import { SOCIAL_NETWORKS, SocialNetwork } from './menu-items';
 import { MenuGroup, MenuItemFlag, MenuState } from './menu-state';
@@ -87,10 +88,20 @@ export class SideMenu {
   readonly menu = input.required<MenuState>();
   private readonly actions = inject(MenuActions);
   protected readonly groups = GROUP_LINES;
+  /** A picture address that could not be loaded: the app's own placeholder stands in, never a broken image. */
+  private readonly failedPicture = signal<string | null>(null);
+  protected readonly picture = computed(() => {
+    const imagen = this.menu().imagen();
+    return imagen !== null && imagen === this.failedPicture() ? NO_PHOTO : imagen;
+  });
   protected readonly networks = SOCIAL_NETWORKS.map((network) => ({ network, icon: `logo-${network}`, label: SOCIAL_LABELS[network] }));
 
   constructor() {
     addIcons({ chevronDown, chevronForward, logOutOutline, logoFacebook, logoInstagram, logoTiktok, logoX, logoYoutube });
+  }
+
+  protected pictureFailed(address: string): void {
+    if (address !== NO_PHOTO) this.failedPicture.set(address);
   }
 
   protected toggle(group: MenuGroup): void {

@@ -1,23 +1,27 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { FakeBrowser } from '../../platform/browser/fake-browser';
-import { InstructivosPage } from '../../screens/instructivos/instructivos-page';
-import { TYCPage } from '../../screens/tyc/tyc-page';
 import { APP_SETTINGS } from '../app-settings';
+import { routes } from '../app.routes';
+import { DocumentSetName } from './document-sets';
+import { DocumentsPage } from './documents-page';
 
-type DocumentScreen = TYCPage | InstructivosPage;
+function providers(browser = new FakeBrowser()) {
+  return [
+    { provide: APP_SETTINGS, useValue: environment },
+    { provide: BROWSER, useValue: browser },
+  ];
+}
 
-function render<T extends DocumentScreen>(screen: Type<T>) {
+/** Shown as a dialog: the modal controller assigns its properties to the screen. */
+function render(documents: DocumentSetName) {
   const browser = new FakeBrowser();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_SETTINGS, useValue: environment },
-      { provide: BROWSER, useValue: browser },
-    ],
-  });
-  const fixture = TestBed.createComponent(screen);
+  TestBed.configureTestingModule({ providers: providers(browser) });
+  const fixture = TestBed.createComponent(DocumentsPage);
+  Object.assign(fixture.componentInstance, { documents });
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
   return { browser, page: fixture.componentInstance, element };
@@ -25,10 +29,9 @@ function render<T extends DocumentScreen>(screen: Type<T>) {
 
 const docs = environment.documents;
 
-describe.each([
+describe.each<[DocumentSetName, string, string[][]]>([
   [
-    'TYCPage',
-    TYCPage as Type<DocumentScreen>,
+    'tyc',
     'Políticas Internas',
     [
       ['1. Política de privacidad de datos, cookies y derechos reservados', docs.privacidad],
@@ -37,17 +40,16 @@ describe.each([
     ],
   ],
   [
-    'InstructivosPage',
-    InstructivosPage as Type<DocumentScreen>,
+    'instructivos',
     'Instructivos APP móvil',
     [
       ['1. Instrutivo de uso de APP vehículos', docs.instructivoVehiculos],
       ['2. Instrutivo de uso de APP Ondrel 2.0', docs.instructivoApp],
     ],
   ],
-])('%s', (_name, screen, title, links) => {
+])('the document screen with %s', (name, title, links) => {
   it('shows the logo, the title, the links in order and "Volver"', () => {
-    const { element } = render(screen);
+    const { element } = render(name);
     expect(element.querySelector('img.logo')?.getAttribute('src')).toBe('assets/img/logo.png');
     expect(element.querySelector('h1')?.textContent?.trim()).toBe(title);
     const anchors = [...element.querySelectorAll('a.document-link')];
@@ -56,7 +58,7 @@ describe.each([
   });
 
   it('opens each document outside the app and stays open', () => {
-    const { element, browser, page } = render(screen);
+    const { element, browser, page } = render(name);
     const dismiss = vi.fn(async () => true);
     page.modal = { dismiss };
     const anchors = [...element.querySelectorAll<HTMLAnchorElement>('a.document-link')];
@@ -73,7 +75,7 @@ describe.each([
   });
 
   it('"Volver" closes the dialog it is shown in', async () => {
-    const { element, page } = render(screen);
+    const { element, page } = render(name);
     const dismiss = vi.fn(async () => true);
     page.modal = { dismiss };
 
@@ -84,7 +86,19 @@ describe.each([
   });
 
   it('"Volver" closes nothing when the screen is shown by its route', async () => {
-    const { page } = render(screen);
+    const { page } = render(name);
     await expect(page.Volver()).resolves.toBeUndefined();
+  });
+});
+
+describe('the document routes', () => {
+  it.each([
+    ['/tyc', 'Políticas Internas'],
+    ['/instructivos', 'Instructivos APP móvil'],
+  ])('%s shows its own documents, told by the route', async (url, title) => {
+    TestBed.configureTestingModule({ providers: [...providers(), provideRouter(routes, withComponentInputBinding())] });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    expect(harness.routeNativeElement?.querySelector('h1')?.textContent?.trim()).toBe(title);
   });
 });
