@@ -71,6 +71,19 @@ describe('PostgresDatabase', () => {
     }
   });
 
+  it('binds NaN as NULL, an endless bound as the largest integer and a NUL as U+FFFD, where PostgreSQL would refuse them', async () => {
+    const db2 = await openDatabase(await freshSchemaUrl(cluster.url));
+    try {
+      await db2.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1', 'x', 5)");
+      expect(await db2.get('SELECT COUNT(*) AS n FROM users WHERE created_at > ? AND created_at < ?', [-Infinity, Infinity])).toEqual({ n: 1 });
+      expect(await db2.get('SELECT ? AS nothing', [NaN])).toEqual({ nothing: null });
+      expect(await db2.get('SELECT COUNT(*) AS n FROM users WHERE k_usuario = ?', ['1\0'])).toEqual({ n: 0 });
+      expect(await db2.get('SELECT ? AS text', ['a\0b'])).toEqual({ text: 'a\uFFFDb' });
+    } finally {
+      await db2.close();
+    }
+  });
+
   it('reads the insertion order (rowid) and an open LIMIT -1 as SQLite does', async () => {
     const db2 = await openDatabase(await freshSchemaUrl(cluster.url));
     try {

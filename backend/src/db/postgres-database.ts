@@ -22,6 +22,23 @@ const resultTypes = {
 } as pg.CustomTypesConfig;
 
 type Queryable = pg.Pool | pg.PoolClient;
+
+const LARGEST_INTEGER = '9223372036854775807';
+
+/**
+ * A value as SQLite would take it where PostgreSQL would refuse it: NaN binds
+ * as NULL, an endless bound (a limit of Infinity) as the largest 64-bit
+ * integer, which compares the same against any stored time or number, and a
+ * NUL character, which PostgreSQL text cannot hold, as U+FFFD, the character
+ * that stands for one that cannot be kept (a lookup then finds nothing, as on
+ * SQLite, instead of failing).
+ */
+function boundAsSqlite(value: SqlValue): unknown {
+  if (typeof value === 'string') return value.includes('\0') ? value.replaceAll('\0', '\uFFFD') : value;
+  if (typeof value !== 'number' || Number.isFinite(value)) return value;
+  if (Number.isNaN(value)) return null;
+  return value > 0 ? LARGEST_INTEGER : `-${LARGEST_INTEGER}`;
+}
 type Row = Record<string, unknown>;
 
 /**
@@ -149,7 +166,7 @@ export class PostgresDatabase implements ScriptableDatabase {
     const result = await on.query<unknown[]>({
       name: statement.name || undefined,
       text: statement.text,
-      values: params as unknown[],
+      values: params.map(boundAsSqlite),
       rowMode: 'array',
     });
     const names = result.fields.map((field) => statement.columnNames.get(field.name) ?? field.name);

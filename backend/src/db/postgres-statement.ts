@@ -42,7 +42,7 @@ export function mixedCaseNames(sql: readonly string[]): Map<string, string> {
   return names;
 }
 
+/** Only names mixing cases count: words in capitals are SQL's own (TEXT, COUNT, KEY). */
 function rememberCase(names: Map<string, string>, name: string): void {
-  const lower = name.toLowerCase();
-  if (lower !== name) names.set(lower, name);
+  if (/[a-z]/.test(name) && /[A-Z]/.test(name)) names.set(name.toLowerCase(), name);
 }
