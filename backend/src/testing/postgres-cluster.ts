@@ -27,17 +27,18 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     if (result.status !== 0) throw new Error(`${program} falló: ${result.stderr || result.stdout || result.error?.message}`);
   };
   const data = join(dir, 'data');
-  const port = await freePort();
   run('initdb', ['-D', data, '-U', 'ondrel', '--auth=trust', '--locale=C', '--encoding=UTF8', '--no-sync']);
-  const serverOptions = [
-    `-p ${port}`,
-    `-k ${dir}`,
-    '-c listen_addresses=127.0.0.1',
-    '-c max_connections=400',
-    // Durability is not what these tests check; without it the suite runs several times faster.
-    '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
-  ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start']);
+  const port = await startOnFreePort((freeOne) => {
+    const serverOptions = [
+      `-p ${freeOne}`,
+      `-k ${dir}`,
+      '-c listen_addresses=127.0.0.1',
+      '-c max_connections=400',
+      // Durability is not what these tests check; without it the suite runs several times faster.
+      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+    ].join(' ');
+    run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start']);
+  });
   return {
     url: `postgres://ondrel@127.0.0.1:${port}/postgres`,
     stop() {
@@ -56,6 +57,19 @@ function postgresBinaries(): string {
   const versions = existsSync(root) ? readdirSync(root).filter((name) => /^\d+$/.test(name)).map(Number).sort((a, b) => b - a) : [];
   if (!versions.length) throw new Error('No se encontró PostgreSQL: instale el paquete postgresql o indique PG_BIN.');
   return join(root, String(versions[0]), 'bin');
+}
+
+/** Another process may take a free port before the server binds it: then a second one is tried, and a third. */
+async function startOnFreePort(start: (port: number) => void): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    try {
+      start(port);
+      return port;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 function freePort(): Promise<number> {
