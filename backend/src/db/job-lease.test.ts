@@ -23,15 +23,22 @@ function twoInstances(): [PostgresJobLease, PostgresJobLease] {
   return pair;
 }
 
-async function endLockConnections(key: number): Promise<void> {
+/** A statement on the cluster from outside the instances, as an operator would run it. */
+async function asOperator<T extends pg.QueryResultRow>(sql: string, params: unknown[]): Promise<T[]> {
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   try {
-    await admin.query("SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = $1", [key]);
+    return (await admin.query<T>(sql, params)).rows;
   } finally {
     await admin.end();
   }
 }
+
+const endLockConnections = (key: number) =>
+  asOperator("SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = $1", [key]);
+
+const lockHolders = async (key: number) =>
+  (await asOperator<{ n: number }>("SELECT COUNT(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND objid = $1 AND granted", [key]))[0].n;
 
 describe('PostgresJobLease', () => {
   it('lets one instance hold the jobs, and the other take them over once it lets go', async () => {
@@ -51,6 +58,15 @@ describe('PostgresJobLease', () => {
     expect(await second.held()).toBe(true);
     expect(await first.held()).toBe(false);
     expect(await first.held()).toBe(false); // asks again on a fresh connection, and the other still holds them
+  });
+
+  it('takes the jobs over by itself within seconds, between the ticks of a job with a long period', async () => {
+    const [first, second] = twoInstances();
+    expect(await first.held()).toBe(true);
+    expect(await second.held()).toBe(false);
+    await first.release();
+    await expect.poll(() => lockHolders(nextKey), { timeout: 5000, interval: 200 }).toBe(1);
+    expect(await second.held()).toBe(true);
   });
 
   it('answers one ask at a time when the jobs ask together', async () => {

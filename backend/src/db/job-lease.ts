@@ -25,18 +25,22 @@ export function jobLeaseOf(db: Database): JobLease {
   return db instanceof PostgresDatabase ? new PostgresJobLease(db.connectionString, ADVISORY_LOCK.periodicJobs) : soleInstance;
 }
 
+/** How often a lease asks by itself, so that jobs with long periods are still taken over within seconds. */
+const ASK_EVERY_MS = 2000;
+
 /**
  * A PostgreSQL session advisory lock on a connection of its own. The server
  * frees it the moment that connection ends, as it does when the instance
- * stops or dies, so the next instance to ask (every tick, about a second)
- * takes the jobs over. The holder checks its connection on every ask and
- * gives the jobs up when it is gone.
+ * stops or dies, and the next instance to ask takes the jobs over: each asks
+ * every two seconds, and on every tick of a job. The holder checks its
+ * connection on every ask and gives the jobs up when it is gone.
  */
 export class PostgresJobLease implements JobLease {
   private client: pg.Client | null = null;
   private holding = false;
   private asking: Promise<boolean> | null = null;
   private released = false;
+  private timer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly connectionString: string,
@@ -44,12 +48,17 @@ export class PostgresJobLease implements JobLease {
   ) {}
 
   held(): Promise<boolean> {
+    if (!this.timer && !this.released) {
+      this.timer = setInterval(() => void this.held(), ASK_EVERY_MS);
+      this.timer.unref();
+    }
     this.asking ??= this.ask().finally(() => (this.asking = null));
     return this.asking;
   }
 
   async release(): Promise<void> {
     this.released = true;
+    if (this.timer) clearInterval(this.timer);
     await this.asking;
     await this.drop();
   }
