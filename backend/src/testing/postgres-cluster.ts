@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** A PostgreSQL server of its own for a test run: a throwaway data folder, a free port, trust sign-in from this machine. */
+/** A PostgreSQL server of its own for a test or benchmark run: a throwaway data folder, a free port, trust sign-in from this machine. */
 export interface PostgresCluster {
   /** Address of the cluster's `postgres` database as the cluster's superuser `ondrel`. */
   url: string;
@@ -16,7 +16,7 @@ export interface PostgresCluster {
  * folder is given to the `postgres` account (PG_RUN_AS) and the server runs as it.
  * The binaries come from PG_BIN, else from Debian's /usr/lib/postgresql/<newest>/bin.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: { durable?: boolean } = {}): Promise<PostgresCluster> {
   const bin = postgresBinaries();
   const runAs = process.getuid?.() === 0 ? (process.env.PG_RUN_AS ?? 'postgres') : null;
   const dir = mkdtempSync(join(tmpdir(), 'ondrel-pg-'));
@@ -34,8 +34,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       `-k ${dir}`,
       '-c listen_addresses=127.0.0.1',
       '-c max_connections=400',
-      // Durability is not what these tests check; without it the suite runs several times faster.
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+      // Durability is not what the tests check; without it they run several times faster. Benchmarks keep it.
+      options.durable ? '' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
     ].join(' ');
     run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start']);
   });
