@@ -22,6 +22,12 @@ const steps = [
   typeCheck('types of the journeys', 'e2e'),
   typeCheck('types of the app and its tests', 'app/tsconfig.spec.json'),
   { name: 'backend', report: 'backend', command: (r) => ['npm', ['run', 'test', '-w', 'backend', '--', ...r.args]] },
+  // The same tests again with every store on a throwaway PostgreSQL cluster the run starts and stops.
+  {
+    name: 'backend on PostgreSQL',
+    report: 'backend-postgres',
+    command: (r) => ['npm', ['run', 'test:postgres', '-w', 'backend', '--', ...r.args]],
+  },
   {
     name: 'app',
     report: 'app',

@@ -18,7 +18,15 @@ export interface TargetAddresses {
 
 const devices = Number(process.env.BENCH_DEVICES ?? 10_000);
 const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
-const config = loadConfig({ DATA_DIR: dataDir, DEMO: '0', PORT: '0', HOST: '127.0.0.1', INGEST_PORT: '0', LINK_SECRET: 'bench-link-secret-0123456789' });
+const config = loadConfig({
+  DATA_DIR: dataDir,
+  DEMO: '0',
+  PORT: '0',
+  HOST: '127.0.0.1',
+  INGEST_PORT: '0',
+  LINK_SECRET: 'bench-link-secret-0123456789',
+  DATABASE_URL: process.env.DATABASE_URL,
+});
 const built = await buildApp({ config });
 const bare = Fastify();
 // Takes the same form body, unread, and answers a constant.

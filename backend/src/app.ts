@@ -2,9 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import { databaseFile, openDatabase, protectDataFolder } from './db/connection.js';
+import { openConfiguredDatabase, protectDataFolder } from './db/connection.js';
 import { migrate } from './db/migrate.js';
-import type { ScriptableDatabase } from './db/sqlite-database.js';
+import type { ScriptableDatabase } from './db/database.js';
 import { loggerOptions, type LogLevel } from './logger.js';
 import type { MailPort } from './mail/mail-port.js';
 import { createMail } from './mail/create-mail.js';
@@ -27,6 +27,8 @@ import { documentRoutes } from './documents/document-routes.js';
 import { outboxPageRoutes } from './mail/outbox-page.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
+import { jobLeaseOf } from './db/job-lease.js';
+import { startPositionRetention } from './reports/position-retention.js';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 30_000;
@@ -58,7 +60,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const { config } = options;
   protectDataFolder(config.dataDir);
   const ownsDb = !options.db;
-  const db = options.db ?? (await openDatabase(databaseFile(config.dataDir)));
+  const db = options.db ?? (await openConfiguredDatabase(config));
   if (options.db && isScriptable(options.db)) await migrate(options.db);
 
   usePasswordCost(config.passwordCost);
@@ -106,7 +108,10 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
     if (config.demo) await seedDemoIfEmpty(db, services);
     if (options.startJobs) {
-      if (config.demo) jobs.push(startDemoJobs(db, services));
+      const lease = jobLeaseOf(db);
+      jobs.push({ stop: () => lease.release() }); // stopped last, once no job runs
+      if (config.demo) jobs.push(startDemoJobs(db, services, lease));
+      if (config.positionsRetentionDays > 0) jobs.push(startPositionRetention({ db, services, lease }));
       const ingest = await startIngestServer({ db, services });
       jobs.push({ stop: () => ingest.close() });
     }

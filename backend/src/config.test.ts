@@ -39,6 +39,8 @@ describe('loadConfig', () => {
       demoFleetSize: 200,
       demoHistoryDays: 60,
       demoReplyDelayMs: 0,
+      databaseUrl: '',
+      positionsRetentionDays: 180,
     });
   });
 
@@ -58,6 +60,8 @@ describe('loadConfig', () => {
       DEMO_FLEET_SIZE: '5',
       DEMO_HISTORY_DAYS: '3',
       LINK_SECRET: 'x'.repeat(20),
+      DATABASE_URL: 'postgres://ondrel:clave@db.local:5432/ondrel',
+      POSITIONS_RETENTION_DAYS: '30',
     });
     expect(config).toMatchObject({
       port: 4100,
@@ -72,6 +76,8 @@ describe('loadConfig', () => {
       timeZone: 'UTC',
       demoFleetSize: 5,
       demoHistoryDays: 3,
+      databaseUrl: 'postgres://ondrel:clave@db.local:5432/ondrel',
+      positionsRetentionDays: 30,
     });
   });
 
@@ -118,13 +124,13 @@ describe('loadConfig', () => {
   it('names every wrong setting at once', () => {
     let error: unknown;
     try {
-      loadConfig({ DATA_DIR: dataDir, PORT: 'ochenta', DEMO: 'sí', TOKEN_TTL_HOURS: '-1', TIME_ZONE: 'Luna/Base', MAX_PHOTO_MB: '9', SMTP_URL: 'mail.local', LINK_SECRET: 'corto' });
+      loadConfig({ DATA_DIR: dataDir, PORT: 'ochenta', DEMO: 'sí', TOKEN_TTL_HOURS: '-1', TIME_ZONE: 'Luna/Base', MAX_PHOTO_MB: '9', SMTP_URL: 'mail.local', LINK_SECRET: 'corto', DATABASE_URL: 'mysql://db', POSITIONS_RETENTION_DAYS: '-5' });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(ConfigError);
     const message = (error as Error).message;
-    for (const name of ['PORT', 'DEMO', 'TOKEN_TTL_HOURS', 'TIME_ZONE', 'MAX_PHOTO_MB', 'SMTP_URL', 'LINK_SECRET']) expect(message).toContain(name);
+    for (const name of ['PORT', 'DEMO', 'TOKEN_TTL_HOURS', 'TIME_ZONE', 'MAX_PHOTO_MB', 'SMTP_URL', 'LINK_SECRET', 'DATABASE_URL', 'POSITIONS_RETENTION_DAYS']) expect(message).toContain(name);
   });
 
   it('generates the link secret once and keeps it in the data folder, readable by the owner only', () => {

@@ -32,6 +32,8 @@ import { fileURLToPath } from 'node:url';
  * | `DEMO_FLEET_SIZE`   | 200                             | devices of the demo administrator's fleet                   |
  * | `DEMO_HISTORY_DAYS` | 60                              | days of history seeded per demo device                      |
  * | `DEMO_REPLY_DELAY_MS` | 0                             | demo only: each reply waits a random 0..N ms (out-of-order replies) |
+ * | `DATABASE_URL`      | empty: SQLite in `<DATA_DIR>`   | postgres://user:pass@host:port/db: the store of every instance |
+ * | `POSITIONS_RETENTION_DAYS` | 180 (0 = keep all)       | reports older than this are deleted; routes stay            |
  */
 export interface Config {
   host: string;
@@ -79,6 +81,10 @@ export interface Config {
   demoHistoryDays: number;
   /** Demo only: the longest random wait before an endpoint reply, so replies can overtake each other. */
   demoReplyDelayMs: number;
+  /** PostgreSQL address shared by every instance; empty: the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Days a device report is kept; 0 keeps them all. */
+  positionsRetentionDays: number;
 }
 
 /** A setting that cannot be used; the message names the variable and what it takes. */
@@ -109,6 +115,8 @@ export function loadConfig(env: Env): Config {
   if (smtpUrl && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) reader.fault('SMTP_URL debe empezar por smtp:// o smtps://.');
   const timeZone = reader.text('TIME_ZONE', 'America/Bogota');
   if (!isTimeZone(timeZone)) reader.fault(`TIME_ZONE "${timeZone}" no es una zona horaria conocida (por ejemplo America/Bogota).`);
+  const databaseUrl = reader.text('DATABASE_URL', '');
+  if (databaseUrl && !/^postgres(ql)?:\/\/\S+$/i.test(databaseUrl)) reader.fault('DATABASE_URL debe empezar por postgres:// o postgresql://.');
   const linkSecret = reader.text('LINK_SECRET', '');
   if (linkSecret && linkSecret.length < 16) reader.fault('LINK_SECRET debe tener al menos 16 caracteres.');
 
@@ -139,6 +147,8 @@ export function loadConfig(env: Env): Config {
     demoFleetSize: reader.integer('DEMO_FLEET_SIZE', 200, { min: 0, max: 10000 }),
     demoHistoryDays: reader.integer('DEMO_HISTORY_DAYS', 60, { min: 0, max: 730 }),
     demoReplyDelayMs: reader.integer('DEMO_REPLY_DELAY_MS', 0, { min: 0, max: 10000 }),
+    databaseUrl,
+    positionsRetentionDays: reader.integer('POSITIONS_RETENTION_DAYS', 180, { min: 0, max: 36500 }),
   };
   if (config.demoReplyDelayMs > 0 && !demo) reader.fault('DEMO_REPLY_DELAY_MS solo se admite en modo de demostración (DEMO=1).');
   reader.throwIfFaulty();

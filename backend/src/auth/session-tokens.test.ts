@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate } from '../db/migrate.js';
-import { SqliteDatabase } from '../db/sqlite-database.js';
+import type { Database } from '../db/database.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import { DEFAULT_SESSION_CACHE_LIMITS } from './session-cache.js';
 import { callerOfHeader, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
 
@@ -8,11 +8,10 @@ const USER = '1000000001';
 const NOW = Date.UTC(2026, 2, 10, 15, 0, 0);
 const HOUR = 3_600_000;
 
-let db: SqliteDatabase;
+let db: Database;
 
 beforeEach(async () => {
-  db = SqliteDatabase.open(':memory:');
-  await migrate(db);
+  db = await openTestDatabase();
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES (?, 'x', 0)", [USER]);
 });
 
@@ -69,9 +68,8 @@ describe('callerOfHeader', () => {
   it('keeps the sessions of separate stores apart', async () => {
     const token = await issue();
     await callerOfHeader(db, bearer(token), NOW);
-    const other = SqliteDatabase.open(':memory:');
+    const other = await openTestDatabase();
     try {
-      await migrate(other);
       expect(await callerOfHeader(other, bearer(token), NOW)).toBeNull();
     } finally {
       await other.close();

@@ -1,6 +1,9 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Config } from '../config.js';
+import type { ScriptableDatabase } from './database.js';
 import { migrate } from './migrate.js';
+import { PostgresDatabase } from './postgres-database.js';
 import { SqliteDatabase } from './sqlite-database.js';
 
 /** The service's database file inside the data folder. */
@@ -14,9 +17,19 @@ export function protectDataFolder(dataDir: string): void {
   chmodSync(dataDir, 0o700);
 }
 
-/** Opens the store and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<SqliteDatabase> {
-  const db = SqliteDatabase.open(file);
+/** Whether a store location is a PostgreSQL address rather than a SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** The store the settings name: PostgreSQL at DATABASE_URL, else the SQLite file of the data folder. */
+export function openConfiguredDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir'>): Promise<ScriptableDatabase> {
+  return openDatabase(config.databaseUrl || databaseFile(config.dataDir));
+}
+
+/** Opens the store (a SQLite file, ':memory:', or a postgres:// address) and brings its schema up to date. */
+export async function openDatabase(location: string): Promise<ScriptableDatabase> {
+  const db = isPostgresUrl(location) ? PostgresDatabase.open(location) : SqliteDatabase.open(location);
   try {
     await migrate(db);
     return db;

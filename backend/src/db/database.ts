@@ -1,12 +1,13 @@
 /**
- * The storage the operations see. Kept small and promise-based so that a
- * PostgreSQL adapter can stand in for SQLite without touching any operation.
+ * The storage the operations see. Kept small and promise-based so that the
+ * PostgreSQL adapter stands in for SQLite without touching any operation.
  * SQL uses `?` placeholders; values are always bound, never spliced in.
  */
 export type SqlValue = string | number | bigint | null | Buffer;
 
 export interface RunResult {
   changes: number;
+  /** The new row's id; PostgreSQL knows it only when the statement ends in `RETURNING id`, which SQLite takes too. */
   lastInsertRowid: number | bigint;
 }
 
@@ -22,8 +23,20 @@ export interface Database {
   /**
    * Runs `work` as one transaction: every statement it makes through `tx`
    * commits together or not at all. No other statement of the process runs
-   * in between.
+   * inside it, and the process's transactions run one after another. On
+   * SQLite other statements also wait for it; on PostgreSQL they run beside
+   * it on other connections and do not see it before it commits.
    */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** Which SQL a store speaks, for the few statements written per store (schema, locks, batched deletes). */
+export type Dialect = 'sqlite' | 'postgres';
+
+/** A Database that can also run a script of many statements (migrations), and says which store it is. */
+export interface ScriptableDatabase extends Database {
+  readonly dialect: Dialect;
+  exec(script: string): Promise<void>;
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
 }

@@ -1,6 +1,14 @@
 import type { Migration } from './migrations/migration.js';
 import { migrations as allMigrations } from './migrations/index.js';
-import type { ScriptableDatabase } from './sqlite-database.js';
+import type { ScriptableDatabase } from './database.js';
+import { ADVISORY_LOCK, lockForTransaction } from './advisory-locks.js';
+import { postgresSchema } from './postgres-schema.js';
+
+const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  version     INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  applied_at  INTEGER NOT NULL
+)`;
 
 /**
  * Brings the schema up to date: every migration not yet recorded in
@@ -9,26 +17,32 @@ import type { ScriptableDatabase } from './sqlite-database.js';
  */
 export async function migrate(db: ScriptableDatabase, migrations: readonly Migration[] = allMigrations): Promise<number[]> {
   assertOrdered(migrations);
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version     INTEGER PRIMARY KEY,
-    name        TEXT NOT NULL,
-    applied_at  INTEGER NOT NULL
-  )`);
-  const done = new Set((await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version));
+  await db.transaction(async (tx) => {
+    await lockForTransaction(tx, ADVISORY_LOCK.migrations);
+    await tx.exec(inDialect(tx, { sql: MIGRATIONS_TABLE }));
+  });
   const applied: number[] = [];
   for (const migration of migrations) {
-    if (done.has(migration.version)) continue;
-    await db.transaction(async (tx) => {
-      await tx.exec(migration.sql);
+    const ran = await db.transaction(async (tx) => {
+      // Another instance starting at the same time may have applied it while this one waited.
+      await lockForTransaction(tx, ADVISORY_LOCK.migrations);
+      if (await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', [migration.version])) return false;
+      await tx.exec(inDialect(tx, migration));
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,
         Date.now(),
       ]);
+      return true;
     });
-    applied.push(migration.version);
+    if (ran) applied.push(migration.version);
   }
   return applied;
+}
+
+function inDialect(db: ScriptableDatabase, change: Pick<Migration, 'sql' | 'postgres'>): string {
+  if (db.dialect === 'sqlite') return change.sql;
+  return change.postgres ?? postgresSchema(change.sql);
 }
 
 function assertOrdered(migrations: readonly Migration[]): void {

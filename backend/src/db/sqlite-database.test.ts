@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDatabase } from './sqlite-database.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
+import { itKeepsTheDatabaseContract } from '../testing/database-contract.js';
 
 let dir: string;
 let db: SqliteDatabase;
@@ -23,26 +24,7 @@ afterEach(async () => {
 const names = async () => (await db.all<{ name: string }>('SELECT name FROM items ORDER BY id')).map((row) => row.name);
 
 describe('SqliteDatabase', () => {
-  it('binds values instead of splicing them into the SQL', async () => {
-    await db.run('INSERT INTO items (name) VALUES (?)', ["x'); DROP TABLE items; --"]);
-    expect(await names()).toEqual(["x'); DROP TABLE items; --"]);
-    expect(await db.get('SELECT name FROM items WHERE name = ?', ['nope'])).toBeUndefined();
-  });
-
-  it('commits a transaction whole and rolls it back whole', async () => {
-    await db.transaction(async (tx) => {
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['a']);
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['b']);
-    });
-    await expect(
-      db.transaction(async (tx) => {
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['c']);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['a']); // UNIQUE violation
-      }),
-    ).rejects.toThrow(/UNIQUE/);
-    expect(await names()).toEqual(['a', 'b']);
-  });
+  itKeepsTheDatabaseContract(() => db);
 
   it('keeps other statements out until a transaction ends', async () => {
     let releaseTx!: () => void;
@@ -60,43 +42,6 @@ describe('SqliteDatabase', () => {
     // The read queued behind the transaction sees its commit, never its half-done state.
     expect((await outsideRead).map((row) => row.name)).toEqual(['inside', 'inside-2']);
     expect(await names()).toEqual(['inside', 'inside-2', 'outside']);
-  });
-
-  it('routes a statement made on the outer handle inside a transaction to that transaction', async () => {
-    await expect(
-      db.transaction(async (tx) => {
-        await db.run('INSERT INTO items (name) VALUES (?)', ['via-outer']);
-        await tx.run('INSERT INTO items (name) VALUES (?)', ['via-tx']);
-        throw new Error('undo');
-      }),
-    ).rejects.toThrow('undo');
-    expect(await names()).toEqual([]);
-  });
-
-  it('rolls back only a nested transaction that fails', async () => {
-    await db.transaction(async (tx) => {
-      await tx.run('INSERT INTO items (name) VALUES (?)', ['kept']);
-      await tx.transaction(async (inner) => {
-        await inner.run('INSERT INTO items (name) VALUES (?)', ['dropped']);
-        throw new Error('inner');
-      }).catch(() => undefined);
-    });
-    expect(await names()).toEqual(['kept']);
-  });
-
-  it('refuses a transaction handle used after its transaction ended', async () => {
-    let leaked: SqliteDatabase | undefined;
-    await db.transaction(async (tx) => {
-      leaked = tx as SqliteDatabase;
-    });
-    await expect(leaked!.run('INSERT INTO items (name) VALUES (?)', ['late'])).rejects.toThrow(/terminó/);
-  });
-
-  it('runMany inserts every row, or none when one fails', async () => {
-    await db.runMany('INSERT INTO items (name) VALUES (?)', [['a'], ['b'], ['c']]);
-    expect(await names()).toEqual(['a', 'b', 'c']);
-    await expect(db.runMany('INSERT INTO items (name) VALUES (?)', [['d'], ['a'], ['e']])).rejects.toThrow(/UNIQUE/);
-    expect(await names()).toEqual(['a', 'b', 'c']);
   });
 
   it('reports changes and the new row id', async () => {

@@ -2,13 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database, RunResult, SqlValue } from './database.js';
-
-/** A Database that can also run a script of many statements (migrations). */
-export interface ScriptableDatabase extends Database {
-  exec(script: string): Promise<void>;
-  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
-}
+import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -29,6 +23,7 @@ function ownerOnly(file: string): void {
  * routed to the transaction instead of waiting for it forever.
  */
 export class SqliteDatabase implements ScriptableDatabase {
+  readonly dialect = 'sqlite';
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly insideTransaction = new AsyncLocalStorage<TransactionView>();
   /** Tail of the queue of transactions (and of statements that arrived while one ran). */
@@ -160,6 +155,7 @@ export class SqliteDatabase implements ScriptableDatabase {
 
 /** The statements of one transaction (or, for 'direct', of no transaction), run on the spot. */
 class TransactionView implements ScriptableDatabase {
+  readonly dialect = 'sqlite';
   private finished = false;
   private savepoints = 0;
 

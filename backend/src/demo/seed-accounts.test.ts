@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { buildTestApp, testConfig, type TestApp } from '../testing/test-app.js';
+import { freshTestDatabaseUrl } from '../testing/test-database.js';
 import { demoAccounts } from './demo-accounts.js';
 
 let t: TestApp;
@@ -78,7 +79,7 @@ describe('demo seeding', () => {
   it('seeds an empty store only, so a restart keeps what users changed', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-demo-'));
     try {
-      const config = testConfig(dataDir, { demo: true });
+      const config = testConfig(dataDir, { demo: true, databaseUrl: await freshTestDatabaseUrl() });
       const first = await buildApp({ config });
       await first.db.run("UPDATE users SET n_usuario = 'Cambiado' WHERE k_usuario = '1000000001'");
       await first.close();

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
+import type { JobLease } from '../db/job-lease.js';
 import type { Services } from '../services.js';
 import { seedDemoFleetAndHistory } from '../simulator/seed-fleet.js';
 import { startSimulator } from '../simulator/simulator.js';
@@ -22,10 +23,9 @@ export async function seedDemoIfEmpty(db: Database, services: Services): Promise
   return true;
 }
 
-/** The device simulator that keeps the demo devices moving. */
-export function startDemoJobs(db: Database, services: Services): RunningJobs {
-  const simulator = startSimulator({ db, services });
-  return { stop: () => simulator.stop() };
+/** The device simulator that keeps the demo devices moving, in the instance holding the lease. */
+export function startDemoJobs(db: Database, services: Services, lease: JobLease): RunningJobs {
+  return startSimulator({ db, services, lease });
 }
 
 /** What the start prints: that this is the demo, the address to open, the demo accounts and the ingest ids of their devices. */

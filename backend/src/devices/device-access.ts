@@ -7,7 +7,8 @@ import type { Caller } from '../auth/caller.js';
  */
 export const DEVICE_ACCESS_COLUMNS = `d.k_usuario AS access_owner, d.k_admin AS access_admin,
        CASE WHEN d.k_usuario = ? THEN 1
-            ELSE EXISTS (SELECT 1 FROM users u WHERE u.k_usuario = ? AND u.k_disp = d.k_dispositivo) END AS access_own_or_linked`;
+            WHEN EXISTS (SELECT 1 FROM users u WHERE u.k_usuario = ? AND u.k_disp = d.k_dispositivo) THEN 1
+            ELSE 0 END AS access_own_or_linked`;
 
 /** The caller's key as DEVICE_ACCESS_COLUMNS binds it. */
 export function deviceAccessValues(caller: Caller): [string, string] {

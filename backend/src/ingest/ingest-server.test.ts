@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { buildIngestApp, INGEST_RATE, INGEST_TOO_MANY, startIngestServer } from './ingest-server.js';
-import { openDatabase } from '../db/connection.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import { parseTrackerQuery } from './tracker-query.js';
 
 const NOW = Date.UTC(2026, 2, 10, 13, 0, 0);
@@ -65,7 +65,7 @@ describe('ingest endpoint', () => {
     }) as unknown as Services;
 
   beforeEach(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase();
     demo = false;
     await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000009', 'x', 0)");
     await db.run(

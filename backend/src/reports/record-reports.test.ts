@@ -3,7 +3,7 @@ import type { Database } from '../db/database.js';
 import { distanceMetres, offsetPoint } from '../routes-cut/distance-metres.js';
 import type { Report } from '../devices/position-report.js';
 import { recordReports } from './record-reports.js';
-import { openDatabase } from '../db/connection.js';
+import { openTestDatabase } from '../testing/test-database.js';
 
 const DEVICE = 'ODL-BIC-001';
 const START = Date.UTC(2026, 2, 10, 13, 0, 0);
@@ -24,7 +24,7 @@ interface StoredRoute {
 let db: Database;
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase();
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
   await db.run("INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, created_at) VALUES (?, '1000000001', 'BIC', 0)", [DEVICE]);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/connection.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { formatDateTime } from '../time/date-time.js';
@@ -44,7 +44,7 @@ async function demoAccounts(db: Database): Promise<void> {
 }
 
 async function seededDatabase(): Promise<Database> {
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase();
   await demoAccounts(db);
   await seedDemoFleetAndHistory(db, services());
   return db;
@@ -163,7 +163,7 @@ describe('seedDemoFleetAndHistory', () => {
   });
 
   it('with no history days asked, only puts every device at its current position', async () => {
-    const bare = await openDatabase(':memory:');
+    const bare = await openTestDatabase();
     await demoAccounts(bare);
     await seedDemoFleetAndHistory(bare, services(0));
     expect(await bare.get('SELECT COUNT(*) AS n FROM positions')).toEqual({ n: 7 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
-import { openDatabase } from '../db/connection.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import { distanceMetres } from '../routes-cut/distance-metres.js';
 import type { Services } from '../services.js';
 import { BOGOTA_STREETS } from './bogota-streets.js';
@@ -55,7 +55,7 @@ async function queue(sCode: string, key = DEVICE): Promise<number> {
     "SELECT idM_DeviceProtocolCommand AS id FROM protocol_commands WHERE idM_DeviceProtocol = 'P-BIC-3' AND sCode = ?",
     [sCode],
   );
-  const result = await db.run('INSERT INTO commands (k_dispositivo, idM_DeviceProtocolCommand, sCode, created_at) VALUES (?, ?, ?, ?)', [
+  const result = await db.run('INSERT INTO commands (k_dispositivo, idM_DeviceProtocolCommand, sCode, created_at) VALUES (?, ?, ?, ?) RETURNING id', [
     key,
     command!.id,
     sCode,
@@ -74,7 +74,7 @@ const device = async () =>
   );
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openTestDatabase();
   now = T0;
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
   simulation = createSimulation({ db, services: fakeServices(), random: seededRandom(7) });

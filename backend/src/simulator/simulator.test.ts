@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/connection.js';
+import { jobLeaseOf } from '../db/job-lease.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import type { Services } from '../services.js';
 import { startSimulator } from './simulator.js';
 
@@ -9,7 +10,7 @@ afterEach(() => {
 
 it('ticks every second and, once stopped, waits for the tick in flight and ticks no more', async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const db = await openDatabase(':memory:');
+  const db = await openTestDatabase();
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
   await db.run(
     "INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, created_at) VALUES ('ODL-BIC-001', '1000000001', 'BIC', 'track-1', 'SEs', 0)",
@@ -22,7 +23,8 @@ it('ticks every second and, once stopped, waits for the tick in flight and ticks
   } as unknown as Services;
   const count = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions'))!.n;
 
-  const simulator = startSimulator({ db, services });
+  const lease = jobLeaseOf(db);
+  const simulator = startSimulator({ db, services, lease });
   vi.advanceTimersByTime(1000); // first tick: reports at once
   now += 3000;
   await simulator.stop();
@@ -31,5 +33,6 @@ it('ticks every second and, once stopped, waits for the tick in flight and ticks
   await new Promise((resolve) => setImmediate(resolve));
   expect(await count()).toBe(1);
   expect(errors).toEqual([]);
+  await lease.release();
   await db.close();
 });

@@ -6,6 +6,6 @@ const TABLES = ['users', 'devices', 'positions', 'routes', 'emergencies', 'comma
 /** Every row of every table an operation may change, to compare before and after a request. */
 export async function snapshotTables(db: Database): Promise<Record<string, unknown[]>> {
   const snapshot: Record<string, unknown[]> = {};
-  for (const table of TABLES) snapshot[table] = await db.all(`SELECT * FROM ${table} ORDER BY rowid`);
+  for (const table of TABLES) snapshot[table] = await db.all(`SELECT * FROM ${table} ORDER BY 1`); // each table's first column is its key
   return snapshot;
 }

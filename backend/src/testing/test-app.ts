@@ -5,6 +5,7 @@ import { buildApp, type BuildAppOptions, type BuiltApp } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import type { Clock } from '../time/clock.js';
 import { multipartForm, type FormFile } from './multipart-form.js';
+import { freshTestDatabaseUrl } from './test-database.js';
 
 /** Settings for a test app on its own temporary folder, read as the service reads them: no demo data, no listeners. */
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Config {
@@ -55,7 +56,8 @@ export async function buildTestApp(
   options: Omit<BuildAppOptions, 'config'> & { config?: Partial<Config> } = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-app-'));
-  const built = await buildApp({ ...options, config: testConfig(dataDir, options.config) });
+  const databaseUrl = options.db ? '' : await freshTestDatabaseUrl();
+  const built = await buildApp({ ...options, config: testConfig(dataDir, { databaseUrl, ...options.config }) });
   return {
     ...built,
     dataDir,
