@@ -12,6 +12,8 @@ export interface RunResult {
 }
 
 export interface Database {
+  /** Which store this is, for the few statements written per store. */
+  readonly dialect: Dialect;
   /** Every row of a query. */
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of a query, or undefined. */
@@ -34,9 +36,8 @@ export interface Database {
 /** Which SQL a store speaks, for the few statements written per store (schema, locks, batched deletes). */
 export type Dialect = 'sqlite' | 'postgres';
 
-/** A Database that can also run a script of many statements (migrations), and says which store it is. */
+/** A Database that can also run a script of many statements (migrations). */
 export interface ScriptableDatabase extends Database {
-  readonly dialect: Dialect;
   exec(script: string): Promise<void>;
   transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
 }

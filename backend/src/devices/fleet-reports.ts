@@ -1,5 +1,5 @@
 import { setTimeout as nextTurn } from 'node:timers/promises';
-import type { Database } from '../db/database.js';
+import type { Database, Dialect } from '../db/database.js';
 import { formatDateTime } from '../time/date-time.js';
 import { alertCode, autoVigilanciaCode, measureText, minutesSince } from './device-state.js';
 
@@ -37,30 +37,31 @@ type FleetRow = [
 /**
  * The whole fleet in one statement, each device with its latest report (kept
  * per device by a trigger) and its open emergency; devices that never
- * reported are left out. SQLite hands the rows over as one JSON text of
+ * reported are left out. The store hands the rows over as one JSON text of
  * arrays: a few thousand rows come out several times faster that way than
  * as one object per row, which keeps the event loop free while fleets poll.
  * The owner's vehicle is looked up only for a device without its own labels.
  */
-const FLEET_SQL = `
-SELECT json_group_array(json_array(
+const fleetSql = (dialect: Dialect) => `
+SELECT ${dialect === 'postgres' ? 'json_agg(json_build_array(' : 'json_group_array(json_array('}
          d.k_dispositivo, d.lock_armed, d.lock_breached, d.engine_on,
          (SELECT e.o_tipo FROM emergencies e
            WHERE e.k_dispositivo = d.k_dispositivo AND e.resolved_at IS NULL AND e.o_tipo IN ('HURTO', 'AMBULANCIA')
            ORDER BY e.created_at DESC, e.id DESC LIMIT 1),
          COALESCE(d.n_marca, own.n_marca_bici), COALESCE(d.n_marco, own.n_marco_bici),
          l.t, l.lat, l.lng, l.speed_kmh, l.battery)
-       ORDER BY d.k_dispositivo) AS fleet
+       ORDER BY d.k_dispositivo)${dialect === 'postgres' ? '::text' : ''} AS fleet
 FROM devices d
 JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
 LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco IS NULL THEN (
   SELECT b.k_bici FROM bicycles b JOIN users u ON u.k_usuario = b.k_usuario
   WHERE u.k_disp = d.k_dispositivo ORDER BY b.b_activa DESC, b.created_at DESC LIMIT 1) END
 WHERE d.k_admin = ?`;
+const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
 
 /** One record per device of the administrator's fleet that has reported, in key order; one query. */
 export async function listFleetReports(db: Database, k_admin: string, now: number, timeZone: string): Promise<FleetDeviceReport[]> {
-  const result = await db.get<{ fleet: string }>(FLEET_SQL, [k_admin]);
+  const result = await db.get<{ fleet: string | null }>(FLEET_SQL[db.dialect], [k_admin]);
   // The query and the shaping of its rows each take a few milliseconds for a large fleet: other requests go in between.
   await nextTurn();
   const rows = JSON.parse(result?.fleet ?? '[]') as FleetRow[];
