@@ -28,7 +28,7 @@ import { outboxPageRoutes } from './mail/outbox-page.js';
 import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-demo.js';
 import { startIngestServer } from './ingest/ingest-server.js';
 import { jobLeaseOf } from './db/job-lease.js';
-import { startPositionRetention } from './reports/position-retention.js';
+import { needsPositionRetention, startPositionRetention } from './reports/position-retention.js';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 30_000;
@@ -111,7 +111,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
       const lease = jobLeaseOf(db);
       jobs.push({ stop: () => lease.release() }); // stopped last, once no job runs
       if (config.demo) jobs.push(startDemoJobs(db, services, lease));
-      if (config.positionsRetentionDays > 0) jobs.push(startPositionRetention({ db, services, lease }));
+      if (needsPositionRetention(db, config.positionsRetentionDays)) jobs.push(startPositionRetention({ db, services, lease }));
       const ingest = await startIngestServer({ db, services });
       jobs.push({ stop: () => ingest.close() });
     }

@@ -1,35 +1,68 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OWNER, OWNER_DEVICE, seedDevice } from '../testing/account-fixture.js';
+import { positionPartitions, createWeekPartitions } from '../db/repositories/position-partitions.js';
+import { ADMIN_DEVICE, FLEET_DEVICE, OTHER_DEVICE, OWNER, OWNER_DEVICE, PARK, seedDevice } from '../testing/account-fixture.js';
 import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
-import { deleteOldPositions } from './position-retention.js';
+import { testStore } from '../testing/test-database.js';
+import { recordReports } from './record-reports.js';
+import { removeOldPositions, startPositionRetention } from './position-retention.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
+const WEEK = 7 * DAY;
 const CUTOFF = TEST_NOW - 180 * DAY;
 const SILENT_DEVICE = 'ODL-PAT-404';
+const DAILY_DEVICES = [OWNER_DEVICE, OTHER_DEVICE, ADMIN_DEVICE, FLEET_DEVICE];
+const onPostgres = testStore() === 'postgres';
+
+/** Monday 00:00 UTC of the week holding `t`: where a PostgreSQL week partition starts. */
+const weekStart = (t: number) => t - (t % DAY) - ((new Date(t).getUTCDay() + 6) % 7) * DAY;
+/** The oldest report a pass keeps: SQLite cuts exactly, PostgreSQL keeps the whole week the cut falls in. */
+const KEPT_FROM = onPostgres ? weekStart(CUTOFF) : CUTOFF;
+
+interface StoredReport {
+  k_dispositivo: string;
+  t: number;
+}
 
 let t: OperationTestApp;
+/** Every report of the seeded year, besides the small world's reports of a minute ago. */
+let history: StoredReport[];
 
-/** A year of hourly reports of the owner's device, an old route, and a device silent for ten months. */
+/**
+ * A year of history: one report a day of each small-world device for 365 days
+ * (besides today's), an old route, and a device silent for ten months. On
+ * PostgreSQL the weeks of that year have their partitions, as the retention
+ * job would have made them week by week.
+ */
 async function seedYearOfHistory(): Promise<void> {
-  const hours = Array.from({ length: 365 * 24 }, (_, hour) => TEST_NOW - (hour + 2) * HOUR);
+  if (onPostgres) await createWeekPartitions(t.db, TEST_NOW - 366 * DAY, TEST_NOW);
+  const days = Array.from({ length: 365 }, (_, day) => TEST_NOW - (day + 1) * DAY - HOUR);
+  history = DAILY_DEVICES.flatMap((k_dispositivo) => days.map((time) => ({ k_dispositivo, t: time })));
+  await seedDevice(t.db, { k_dispositivo: SILENT_DEVICE, k_usuario: OWNER, kind: 'PAT' });
+  history.push(...[300, 301, 302].map((days) => ({ k_dispositivo: SILENT_DEVICE, t: TEST_NOW - days * DAY })));
   await t.db.runMany(
-    'INSERT INTO positions (k_dispositivo, t, lat, lng, speed_kmh, battery) VALUES (?, ?, 4.6, -74.1, 12, 0.9)',
-    hours.map((time) => [OWNER_DEVICE, time]),
+    'INSERT INTO positions (k_dispositivo, t, lat, lng, speed_kmh, battery) VALUES (?, ?, 4.7, -74.05, 12, 0.9)',
+    history.map((report) => [report.k_dispositivo, report.t]),
   );
   await t.db.run(
     `INSERT INTO routes (k_ruta, k_dispositivo, t_start, t_end, f_distancia, f_altMax, b_esConfiable, closed)
      VALUES ('R-OLD', ?, ?, ?, 8123.5, 2650, 1, 1)`,
     [OWNER_DEVICE, TEST_NOW - 300 * DAY, TEST_NOW - 300 * DAY + HOUR],
   );
-  await seedDevice(t.db, { k_dispositivo: SILENT_DEVICE, k_usuario: OWNER, kind: 'PAT' });
-  await t.db.runMany(
-    'INSERT INTO positions (k_dispositivo, t, lat, lng) VALUES (?, ?, 4.7, -74.05)',
-    [300, 301, 302].map((days) => [SILENT_DEVICE, TEST_NOW - days * DAY]),
-  );
 }
 
-const count = async (sql: string, params: (string | number)[]) => (await t.db.get<{ n: number }>(sql, params))!.n;
+const storedReports = () => t.db.all<StoredReport>('SELECT k_dispositivo, t FROM positions ORDER BY k_dispositivo, t');
+const reportsOlderThan = async (time: number) => (await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE t < ?', [time]))!.n;
+const partitionOf = async (time: number) =>
+  (await t.db.get<{ part: string }>('SELECT tableoid::regclass::text AS part FROM positions WHERE t = ?', [time]))!.part;
+const poll = async (k_disp: string) =>
+  t.post({ tipo: 'ruta', funcion: 'buscarPosicion', params: { k_disp }, token: await t.tokenFor(OWNER) });
+
+/** What a pass should leave: the reports from KEPT_FROM on, today's, and the silent device's latest. */
+function expectedAfterPass(before: readonly StoredReport[]): StoredReport[] {
+  const silentLatest = TEST_NOW - 300 * DAY;
+  return before.filter((report) => report.t >= KEPT_FROM || report.t === silentLatest);
+}
 
 beforeEach(async () => {
   t = await OperationTestApp.startInSmallWorld();
@@ -37,29 +70,76 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-describe('deleteOldPositions', () => {
-  it('deletes the reports older than the cut, keeps the newer ones, each device’s latest report and every route', async () => {
-    const newer = await count('SELECT COUNT(*) AS n FROM positions WHERE t >= ?', [CUTOFF]);
+describe('removeOldPositions on a year of history', () => {
+  it('keeps the last 180 days, each device’s latest report and every route, and the poll answers the latest', async () => {
+    const before = await storedReports();
     const routesBefore = await t.db.all('SELECT * FROM routes ORDER BY k_ruta');
-    const older = await count('SELECT COUNT(*) AS n FROM positions WHERE t < ?', [CUTOFF]);
 
-    expect(await deleteOldPositions(t.db, CUTOFF, 500)).toBe(older - 1);
+    const pass = await removeOldPositions(t.db, CUTOFF, 500);
 
-    expect(await count('SELECT COUNT(*) AS n FROM positions WHERE t >= ?', [CUTOFF])).toBe(newer);
-    expect(await t.db.all('SELECT k_dispositivo, t FROM positions WHERE t < ?', [CUTOFF])).toEqual([
-      { k_dispositivo: SILENT_DEVICE, t: TEST_NOW - 300 * DAY },
-    ]);
+    expect(await storedReports()).toEqual(expectedAfterPass(before));
+    expect(pass.deleted + pass.droppedWeeks).toBeGreaterThan(0);
     expect(await t.db.all('SELECT * FROM routes ORDER BY k_ruta')).toEqual(routesBefore);
-    expect(await deleteOldPositions(t.db, CUTOFF, 500)).toBe(0);
+    expect(await removeOldPositions(t.db, CUTOFF, 500)).toEqual({ deleted: 0, droppedWeeks: 0 });
+    expect((await poll(OWNER_DEVICE)).body).toMatchObject({ o_lat_final: PARK[0], o_lng_final: PARK[1] });
+    expect((await poll(SILENT_DEVICE)).body).toMatchObject({ o_lat_final: 4.7, o_lng_final: -74.05 });
   });
 
   it('answers the position poll while a pass is under way', async () => {
-    const token = await t.tokenFor(OWNER);
     let passDone = false;
-    const pass = deleteOldPositions(t.db, CUTOFF, 200).then(() => (passDone = true));
-    const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosicion', params: { k_disp: OWNER_DEVICE }, token });
+    const pass = removeOldPositions(t.db, CUTOFF, 200).then(() => (passDone = true));
+    const reply = await poll(OWNER_DEVICE);
     expect(reply.status_code).toBe(200);
     expect(passDone).toBe(false);
     await pass;
+  });
+});
+
+describe('the retention job', () => {
+  it('trims the history as soon as it starts', async () => {
+    const job = startPositionRetention({ db: t.db, services: t.services, lease: { held: async () => true, release: async () => undefined } });
+    await job.stop();
+    expect(await reportsOlderThan(KEPT_FROM)).toBe(1); // the silent device's latest
+    expect(await reportsOlderThan(CUTOFF + DAY)).toBeGreaterThan(1);
+  });
+});
+
+describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
+  const lease = { held: async () => true, release: async () => undefined };
+
+  it('drops whole weeks that ended before the cut and moves each device’s latest report into the default partition', async () => {
+    const weeksBefore = await positionPartitions(t.db);
+    const pass = await removeOldPositions(t.db, CUTOFF);
+
+    const weeks = await positionPartitions(t.db);
+    expect(weeks[0].from).toBe(KEPT_FROM);
+    expect(weeks.every((week) => week.to > CUTOFF)).toBe(true);
+    expect(pass.droppedWeeks).toBe(weeksBefore.length - weeks.length);
+    expect(pass.droppedWeeks).toBeGreaterThanOrEqual(26);
+    expect(pass.deleted).toBe(0); // nothing old waited in the default partition
+    expect(await partitionOf(TEST_NOW - 300 * DAY)).toBe('positions_default');
+    const tables = await t.db.all<{ name: string }>(
+      "SELECT relname AS name FROM pg_class WHERE relkind = 'r' AND relname LIKE 'positions\\_2%' AND relnamespace = current_schema()::regnamespace ORDER BY relname",
+    );
+    expect(tables.map((table) => table.name)).toEqual(weeks.map((week) => week.name)); // the dropped weeks' tables are gone, not just detached
+  });
+
+  it('makes the partitions of this week and the next two when the job starts', async () => {
+    const job = startPositionRetention({ db: t.db, services: t.services, lease });
+    await job.stop();
+    const coming = (await positionPartitions(t.db)).filter((week) => week.to > TEST_NOW).map((week) => week.from);
+    expect(coming).toEqual([0, 1, 2].map((weeks) => weekStart(TEST_NOW) + weeks * WEEK));
+  });
+
+  it('stores a report of a week without partition in the default one, and moves it into its week once that is made', async () => {
+    const far = { k_dispositivo: OWNER_DEVICE, lat: 4.6, lng: -74.1, speed_kmh: 0, altitude_m: null, battery: 0.5 };
+    const [past, future] = [Date.UTC(1999, 5, 1), TEST_NOW + 10 * 365 * DAY];
+    await recordReports(t.db, [{ ...far, t: past }, { ...far, t: future }]);
+    expect([await partitionOf(past), await partitionOf(future)]).toEqual(['positions_default', 'positions_default']);
+
+    expect(await createWeekPartitions(t.db, future, future)).toBe(1);
+    expect(await partitionOf(future)).toBe(`positions_${new Date(weekStart(future)).toISOString().slice(0, 10).replaceAll('-', '')}`);
+    expect(await removeOldPositions(t.db, CUTOFF)).toMatchObject({ deleted: 1 }); // the 1999 report
+    expect((await poll(OWNER_DEVICE)).body).toMatchObject({ o_lat_final: 4.6 });
   });
 });

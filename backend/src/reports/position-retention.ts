@@ -1,5 +1,7 @@
 import type { Database } from '../db/database.js';
 import type { JobLease } from '../db/job-lease.js';
+import { createComingPartitions, deleteOldUnpartitioned, dropWeeksBefore } from '../db/repositories/position-partitions.js';
+import { nextTurn } from '../jobs/next-turn.js';
 import { startPeriodicJob, type PeriodicJob } from '../jobs/periodic-job.js';
 import type { Services } from '../services.js';
 
@@ -19,12 +21,29 @@ DELETE FROM positions WHERE id IN (
      AND id <> (SELECT id FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1)
    ORDER BY t LIMIT ?)`;
 
+/** What a pass removed: reports deleted one by one, and on PostgreSQL whole weeks dropped. */
+export interface RetentionPass {
+  deleted: number;
+  droppedWeeks: number;
+}
+
 /**
- * Deletes the reports older than `cutoff` (epoch ms), device by device, a small
- * batch per statement, letting requests in between every statement so the
- * position poll is never kept waiting. Returns how many it deleted.
+ * Removes the reports older than `cutoff` (epoch ms), keeping each device's
+ * latest one. SQLite deletes them a small batch per statement; PostgreSQL
+ * drops the weeks that ended by the cut and keeps the rest of the week the
+ * cut falls in, so it holds up to a week more than asked. Requests get in
+ * between every statement, so the position poll is never kept waiting.
  */
-export async function deleteOldPositions(db: Database, cutoff: number, batchRows = BATCH_ROWS): Promise<number> {
+export async function removeOldPositions(db: Database, cutoff: number, batchRows = BATCH_ROWS): Promise<RetentionPass> {
+  if (db.dialect === 'postgres') {
+    const droppedWeeks = await dropWeeksBefore(db, cutoff);
+    return { droppedWeeks, deleted: await deleteOldUnpartitioned(db, cutoff, batchRows) };
+  }
+  return { droppedWeeks: 0, deleted: await deleteInBatches(db, cutoff, batchRows) };
+}
+
+/** Deletes device by device, a batch per statement. Returns how many it deleted. */
+async function deleteInBatches(db: Database, cutoff: number, batchRows: number): Promise<number> {
   const devices = await db.all<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices ORDER BY k_dispositivo');
   let deleted = 0;
   for (const { k_dispositivo } of devices) {
@@ -32,13 +51,17 @@ export async function deleteOldPositions(db: Database, cutoff: number, batchRows
     do {
       ({ changes } = await db.run(DELETE_BATCH, [k_dispositivo, cutoff, k_dispositivo, batchRows]));
       deleted += changes;
-      await new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
     } while (changes === batchRows);
   }
   return deleted;
 }
 
-/** Keeps `POSITIONS_RETENTION_DAYS` of reports, in the instance holding the lease. */
+/**
+ * Keeps `POSITIONS_RETENTION_DAYS` of reports, in the instance holding the
+ * lease. On PostgreSQL it also makes the partitions of the coming weeks, at
+ * start and then on every pass, whatever the retention.
+ */
 export function startPositionRetention(deps: { db: Database; services: Services; lease: JobLease }): PeriodicJob {
   const { db, services } = deps;
   return startPeriodicJob({
@@ -48,9 +71,17 @@ export function startPositionRetention(deps: { db: Database; services: Services;
     log: services.log,
     failure: 'falló el borrado de posiciones antiguas',
     async step() {
+      const now = services.clock.now();
+      if (db.dialect === 'postgres') await createComingPartitions(db, now);
       const days = services.config.positionsRetentionDays;
-      const deleted = await deleteOldPositions(db, services.clock.now() - days * DAY_MS);
-      if (deleted > 0) services.log.info({ deleted, days }, 'posiciones antiguas borradas');
+      if (days === 0) return;
+      const pass = await removeOldPositions(db, now - days * DAY_MS);
+      if (pass.deleted > 0 || pass.droppedWeeks > 0) services.log.info({ ...pass, days }, 'posiciones antiguas borradas');
     },
   });
+}
+
+/** Whether the job has anything to do: trimming, or on PostgreSQL the coming weeks' partitions. */
+export function needsPositionRetention(db: Database, retentionDays: number): boolean {
+  return retentionDays > 0 || db.dialect === 'postgres';
 }
