@@ -1,5 +1,7 @@
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { positionPartitions, createWeekPartitions } from '../db/repositories/position-partitions.js';
+import type { PostgresDatabase } from '../db/postgres-database.js';
+import { createWeekPartitions, positionPartitions } from '../db/repositories/position-partitions.js';
 import { ADMIN_DEVICE, FLEET_DEVICE, OTHER_DEVICE, OWNER, OWNER_DEVICE, PARK, seedDevice } from '../testing/account-fixture.js';
 import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
 import { testStore } from '../testing/test-database.js';
@@ -85,13 +87,20 @@ describe('removeOldPositions on a year of history', () => {
     expect((await poll(SILENT_DEVICE)).body).toMatchObject({ o_lat_final: 4.7, o_lng_final: -74.05 });
   });
 
-  it('answers the position poll while a pass is under way', async () => {
+  it('answers every position poll made while a pass is under way, before the pass ends', async () => {
+    const token = await t.tokenFor(OWNER);
     let passDone = false;
-    const pass = removeOldPositions(t.db, CUTOFF, 200).then(() => (passDone = true));
-    const reply = await poll(OWNER_DEVICE);
-    expect(reply.status_code).toBe(200);
-    expect(passDone).toBe(false);
-    await pass;
+    const pass = removeOldPositions(t.db, CUTOFF, 200).finally(() => (passDone = true));
+    const replies: { status: number; beforePassEnd: boolean }[] = [];
+    const pollWhilePassRuns = async () => {
+      while (!passDone) {
+        const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosicion', params: { k_disp: OWNER_DEVICE }, token });
+        replies.push({ status: reply.status_code, beforePassEnd: !passDone });
+      }
+    };
+    await Promise.all([pollWhilePassRuns(), pollWhilePassRuns(), pollWhilePassRuns(), pass]);
+    expect(replies.every((reply) => reply.status === 200)).toBe(true);
+    expect(replies.some((reply) => reply.beforePassEnd)).toBe(true);
   });
 });
 
@@ -129,6 +138,20 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
     await job.stop();
     const coming = (await positionPartitions(t.db)).filter((week) => week.to > TEST_NOW).map((week) => week.from);
     expect(coming).toEqual([0, 1, 2].map((weeks) => weekStart(TEST_NOW) + weeks * WEEK));
+  });
+
+  it('gives up a week it cannot lock within a second, so polls queued behind it are not held longer, and drops it on the next pass', async () => {
+    const reader = new pg.Client({ connectionString: (t.db as PostgresDatabase).connectionString });
+    await reader.connect();
+    try {
+      await reader.query('BEGIN');
+      await reader.query('SELECT 1 FROM positions LIMIT 1'); // a long read holds the table until it ends
+      await expect(removeOldPositions(t.db, CUTOFF)).rejects.toThrow(/lock timeout/);
+      await reader.query('ROLLBACK');
+    } finally {
+      await reader.end();
+    }
+    expect((await removeOldPositions(t.db, CUTOFF)).droppedWeeks).toBeGreaterThanOrEqual(26);
   });
 
   it('stores a report of a week without partition in the default one, and moves it into its week once that is made', async () => {

@@ -62,12 +62,13 @@ describe.runIf(testStore() === 'postgres')('the reports partitioned by week', ()
     expect(await latest()).toContainEqual({ k_dispositivo: 'D-1', position_id: lastId + 1, t: NOON + DAY });
   });
 
-  it('keys the reports by id and time, and still deletes a device’s reports with the device', async () => {
+  it('keys the reports by id and time, deletes a device’s reports with the device and refuses those of an unknown one', async () => {
     await migrate(db);
     expect(await db.get("SELECT pg_get_constraintdef(oid) AS key FROM pg_constraint WHERE conrelid = 'positions'::regclass AND contype = 'p'")).toEqual({
       key: 'PRIMARY KEY (id, t)',
     });
     await db.run("DELETE FROM devices WHERE k_dispositivo = 'D-2'");
     expect(await db.get("SELECT COUNT(*) AS n FROM positions WHERE k_dispositivo = 'D-2'")).toEqual({ n: 0 });
+    await expect(db.run("INSERT INTO positions (k_dispositivo, t, lat, lng) VALUES ('D-2', ?, 4.6, -74.1)", [NOON])).rejects.toThrow(/foreign key/);
   });
 });

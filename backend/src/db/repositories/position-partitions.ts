@@ -1,6 +1,12 @@
 import { nextTurn } from '../../jobs/next-turn.js';
 import type { Database } from '../database.js';
 
+/*
+ * The partitions of the positions table on PostgreSQL (migration 8 made them
+ * and the functions called here). Each statement stands alone, so a lock on
+ * the table is held for one week's change at a time.
+ */
+
 const WEEK_MS = 7 * 24 * 3600 * 1000;
 /** Weeks made ready beyond the current one, so reports never pile up in the default partition while the job is held up. */
 const WEEKS_AHEAD = 2;
@@ -13,12 +19,6 @@ export interface PositionPartition {
   from: number;
   to: number;
 }
-
-/*
- * The partitions of the positions table on PostgreSQL (migration 8 made them
- * and the functions called here). Each statement stands alone, so a lock on
- * the table is held for one week's change at a time.
- */
 
 /** The week partitions, oldest first; the default partition is not among them. */
 export async function positionPartitions(db: Database): Promise<PositionPartition[]> {
@@ -37,10 +37,12 @@ export async function positionPartitions(db: Database): Promise<PositionPartitio
 
 /** Creates the partition of every week from `from` to `to` (epoch ms) that has none. Returns how many it created. */
 export async function createWeekPartitions(db: Database, from: number, to: number): Promise<number> {
+  // A time a week apart from the last lands in the next week; `to` itself closes the span.
+  const times: number[] = [];
+  for (let t = from; t < to; t += WEEK_MS) times.push(t);
+  times.push(to);
   let created = 0;
-  const inside = [];
-  for (let t = from; t < to; t += WEEK_MS) inside.push(t);
-  for (const t of [...inside, to]) {
+  for (const t of times) {
     const row = await db.get<{ created: number }>('SELECT positions_cover_week(?) AS created', [t]);
     created += row!.created;
     await nextTurn();
