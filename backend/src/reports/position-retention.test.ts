@@ -140,6 +140,23 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
     expect(coming).toEqual([0, 1, 2].map((weeks) => weekStart(TEST_NOW) + weeks * WEEK));
   });
 
+  it('stores every report that arrives while the coming weeks are made, each in its week', async () => {
+    let made = false;
+    const making = createWeekPartitions(t.db, TEST_NOW, TEST_NOW + 8 * WEEK).finally(() => (made = true));
+    const written: number[] = [];
+    const writeWhileMaking = async (offset: number) => {
+      for (let day = offset; !made; day += 3) {
+        const time = TEST_NOW + (day % 60) * DAY;
+        await t.db.run('INSERT INTO positions (k_dispositivo, t, lat, lng) VALUES (?, ?, 4.6, -74.1)', [OWNER_DEVICE, time]);
+        written.push(time);
+      }
+    };
+    await Promise.all([writeWhileMaking(0), writeWhileMaking(1), writeWhileMaking(2), making]);
+    const stored = await t.db.all<{ part: string }>('SELECT tableoid::regclass::text AS part FROM positions WHERE t >= ? AND lat = 4.6', [TEST_NOW]);
+    expect(stored).toHaveLength(written.length);
+    expect(stored.filter((row) => row.part === 'positions_default')).toEqual([]);
+  });
+
   it('gives up a week it cannot lock within a second, so polls queued behind it are not held longer, and drops it on the next pass', async () => {
     const reader = new pg.Client({ connectionString: (t.db as PostgresDatabase).connectionString });
     await reader.connect();

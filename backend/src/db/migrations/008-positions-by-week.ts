@@ -22,6 +22,8 @@ BEGIN
   IF to_regclass(part) IS NOT NULL THEN
     RETURN FALSE;
   END IF;
+  -- Reads go on; a report arriving meanwhile waits, rather than land in the default partition between the move and the attach.
+  LOCK TABLE positions IN SHARE ROW EXCLUSIVE MODE;
   EXECUTE format('CREATE TABLE %I (LIKE positions INCLUDING DEFAULTS)', part);
   -- Reports that arrived before their week had a partition move in from the default one.
   EXECUTE format('WITH early AS (DELETE FROM positions_default WHERE t >= $1 AND t < $2 RETURNING *) INSERT INTO %I SELECT * FROM early', part)
