@@ -71,30 +71,26 @@ describe('two instances on one PostgreSQL schema', () => {
   });
   afterEach(() => pair.dispose());
 
+  /** Whether `probe` holds within `timeoutMs`, asked again and again. */
+  const within = async (timeoutMs: number, probe: () => Promise<boolean>) => {
+    for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 50))) {
+      if (await probe()) return true;
+    }
+    return false;
+  };
   /** Whether the instance refuses the token within a few seconds. */
-  const refusedSoon = async (on: TestApp, token: string) => {
-    const deadline = Date.now() + 3000;
-    while (Date.now() < deadline) {
-      if ((await profile(on, token)).status_code === 401) return true;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return false;
-  };
-  /** Once the instance keeps sessions in memory again, it hears the other's endings. */
-  const hearingAgain = async (on: TestApp, token: string) => {
-    const deadline = Date.now() + 5000;
-    while (Date.now() < deadline) {
+  const refusedSoon = (on: TestApp, token: string) => within(3000, async () => (await profile(on, token)).status_code === 401);
+  /** Whether the instance, used with the token, soon keeps sessions in memory (it hears the other's endings) or none (it cannot). */
+  const keepsInMemory = (on: TestApp, token: string, keeps: boolean) =>
+    within(5000, async () => {
       expect((await profile(on, token)).status_code).toBe(200);
-      if (sessionCacheOf(on.db).size > 0) return true;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return false;
-  };
+      return sessionCacheOf(on.db).size > 0 === keeps;
+    });
 
   it('ends on one instance a session the other holds in memory: a sign-out, and a password change for the other sign-ins', async () => {
     const { a, b } = pair;
     const [first, second] = [await tokenOf(a), await tokenOf(a)];
-    expect(await hearingAgain(b, first)).toBe(true);
+    expect(await keepsInMemory(b, first, true)).toBe(true);
     expect((await profile(b, second)).status_code).toBe(200);
 
     expect((await a.post('usuario', 'cerrarSesion', {}, { token: first })).status_code).toBe(200);
@@ -109,7 +105,7 @@ describe('two instances on one PostgreSQL schema', () => {
   it('reads every session from the table while it cannot hear the other instance, and hears it again once reconnected', async () => {
     const { a, b } = pair;
     const token = await tokenOf(a);
-    expect(await hearingAgain(b, token)).toBe(true);
+    expect(await keepsInMemory(b, token, true)).toBe(true);
 
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
@@ -118,7 +114,8 @@ describe('two instances on one PostgreSQL schema', () => {
     } finally {
       await admin.end();
     }
-    expect(await hearingAgain(b, token)).toBe(true);
+    expect(await keepsInMemory(b, token, false)).toBe(true);
+    expect(await keepsInMemory(b, token, true)).toBe(true);
     await a.post('usuario', 'cerrarSesion', {}, { token });
     expect(await refusedSoon(b, token)).toBe(true);
   });
