@@ -52,8 +52,8 @@ export function buildIngestApp(deps: IngestDeps): FastifyInstance {
       status >= 500 ? 'Error interno del servidor' : 'Solicitud no válida',
     );
   });
-  // Per instance on purpose: a report per device every few seconds is the hot path, and a shared count would cost a store write per report;
-  // a flood spread over several instances is still held to the limit times their number.
+  // Counted per instance on purpose: reports are the hot path, and a shared count would cost a store
+  // write per report; a flood spread over several instances is still held to the limit times their number.
   const flood = new RateLimiter('ingest-id', INGEST_RATE, deps.services.clock, new MemoryAttemptLog());
   const handler = (request: FastifyRequest, reply: FastifyReply) => receiveReport(deps, flood, request, reply);
   app.get('/', handler);

@@ -50,6 +50,8 @@ class PostgresListener implements ListeningChannel {
   private stopped = false;
   private retry: NodeJS.Timeout | undefined;
   private ping: NodeJS.Timeout | undefined;
+  /** An outage is reported once, not at every attempt to reconnect. */
+  private outageReported = false;
 
   constructor(
     private readonly connectionString: string,
@@ -71,11 +73,11 @@ class PostgresListener implements ListeningChannel {
     clearInterval(this.ping);
     const client = this.client;
     this.client = null;
-    await client?.end().catch((error: Error) => this.onLost(error));
+    await client?.end().catch(() => undefined); // closing anyway: a broken connection has nothing left to close
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString, keepAlive: true, application_name: LISTENER_NAME });
+    const client = new pg.Client({ connectionString: this.connectionString, keepAlive: true, application_name: LISTENER_NAME, query_timeout: 2 * PING_MS });
     this.client = client;
     client.on('notification', (message) => {
       if (message.channel === CHANNEL) this.hear(message.payload);
@@ -89,8 +91,9 @@ class PostgresListener implements ListeningChannel {
       this.lose(client, error as Error);
       return;
     }
-    if (this.client === client) this.listener.hearing();
-    else await client.end(); // stopped while connecting
+    if (this.client !== client) return client.end(); // stopped while connecting
+    this.outageReported = false;
+    this.listener.hearing();
   }
 
   private hear(payload: string | undefined): void {
@@ -110,7 +113,8 @@ class PostgresListener implements ListeningChannel {
     if (this.client !== client) return; // already replaced, or stopped
     this.client = null;
     this.listener.deaf();
-    this.onLost(error);
+    if (!this.outageReported) this.onLost(error);
+    this.outageReported = true;
     void client.end().catch(() => undefined); // broken already: there is nothing left to close
     this.retry = setTimeout(() => void this.connect(), RETRY_MS);
     this.retry.unref();
