@@ -126,10 +126,11 @@ describe('every screen and dialog, for everyone', () => {
     await expectAccessible(page, 'posicion');
 
     const partner = page.locator('app-posicion img.leaflet-marker-icon[src$="assets/CicloSport.png"]');
-    await partner.click();
+    // The partner and its info window may lie outside the view the device's position sets: tap them wherever they are.
+    await partner.dispatchEvent('click');
     await page.locator('app-posicion .leaflet-popup').waitFor();
     await expectAccessible(page, 'posicion con la información de un aliado');
-    await page.locator('app-posicion .leaflet-popup-close-button').click();
+    await page.locator('app-posicion .leaflet-popup-close-button').dispatchEvent('click');
 
     await page.locator('app-posicion button.extra').click();
     await page.locator('app-posicion .extra-panel').waitFor();

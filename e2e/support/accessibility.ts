@@ -35,18 +35,38 @@ async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A map marker sits where its place is: that position is the information, so the
+ * target-size criterion's exception for an essential presentation applies to it
+ * (partners' branches a few streets apart overlap when the map is zoomed out).
+ */
+const MAP_MARKERS = '.leaflet-marker-pane';
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type ViolationNode = Violation['nodes'][number];
+
+async function isMapMarker(page: Page, target: string): Promise<boolean> {
+  return page.evaluate(([selector, pane]) => document.querySelector(selector)?.closest(pane) != null, [target, MAP_MARKERS] as const);
+}
+
+async function withoutEssentialTargets(page: Page, violation: Violation): Promise<ViolationNode[]> {
+  if (violation.id !== 'target-size') return violation.nodes;
+  const kept: ViolationNode[] = [];
+  for (const node of violation.nodes) if (!(await isMapMarker(page, node.target.join(' ')))) kept.push(node);
+  return kept;
+}
+
 /** The serious and critical findings of axe-core (WCAG 2.2 AA and its best practices), and English names, on what the page shows once still. */
 export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
   await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze();
-  const axeFindings = results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id))
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+  const axeFindings: AccessibilityFinding[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? '') && !ALWAYS_BLOCKING.has(violation.id)) continue;
+    const nodes = await withoutEssentialTargets(page, violation);
+    if (nodes.length === 0) continue;
+    axeFindings.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: nodes.map((node) => node.target.join(' ')) });
+  }
   return [...axeFindings, ...(await englishNames(page))];
 }
 
