@@ -47,7 +47,6 @@ export function listenForSessionEndings(db: Database, listener: SessionEndingLis
  */
 class PostgresListener implements ListeningChannel {
   private client: pg.Client | null = null;
-  private stopped = false;
   private retry: NodeJS.Timeout | undefined;
   private ping: NodeJS.Timeout | undefined;
   /** An outage is reported once, not at every attempt to reconnect. */
@@ -68,7 +67,6 @@ class PostgresListener implements ListeningChannel {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
     clearTimeout(this.retry);
     clearInterval(this.ping);
     const client = this.client;
