@@ -1,11 +1,11 @@
 import { Credentials, ServerReply } from '../server/envelope';
 import { PositionRecord, RouteRecord, RutaApi } from '../server/ruta';
-import { RequestAlert, ScreenRequests } from '../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../shell/screen-requests';
 import { RouteEntry, buildRouteList } from './route-entry';
 
-export const EMPTY_HISTORY: RequestAlert = { header: 'Error', message: 'El usuario no tiene rutas registradas actualmente.' };
-export const HISTORY_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudieron cargar las rutas. Intente de nuevo.' };
-export const ROUTE_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo cargar la ruta. Intente de nuevo.' };
+export const EMPTY_HISTORY: RequestAlert = errorAlert('El usuario no tiene rutas registradas actualmente.');
+export const HISTORY_REFUSED: RequestAlert = errorAlert('No se pudieron cargar las rutas. Intente de nuevo.');
+export const ROUTE_REFUSED: RequestAlert = errorAlert('No se pudo cargar la ruta. Intente de nuevo.');
 
 /** The history is empty before its status is looked at: an empty refusal still means "no routes". */
 function historyAlert(reply: ServerReply<RouteRecord[]>): RequestAlert {

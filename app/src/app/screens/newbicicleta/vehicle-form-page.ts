@@ -6,7 +6,7 @@ import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { PICTURE } from '../../platform/picture/picture-port';
 import { BicicletaApi } from '../../server/bicicleta';
 import { Navigation } from '../../shell/navigation';
-import { ScreenRequests } from '../../shell/screen-requests';
+import { ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { vehicleWording } from '../bicicletas/vehicle-wording';
 import { FormResult } from '../bicicletas/form-outcome';
@@ -88,7 +88,7 @@ export class VehicleFormPage implements OnInit, OnDestroy {
       file = await this.picture.choose();
     } catch (error) {
       console.warn('vehículo: no se pudo abrir la cámara ni la galería', error);
-      this.requests.showAlert({ header: 'Error', message: 'No se pudo abrir la cámara ni la galería.' });
+      this.requests.showAlert(errorAlert('No se pudo abrir la cámara ni la galería.'));
       return;
     }
     if (file) void this.onFileSelect(file);

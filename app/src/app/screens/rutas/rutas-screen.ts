@@ -13,16 +13,16 @@ import { nextTask } from '../../routes/next-task';
 import { readTimeText } from '../../routes/time-text';
 import { Credentials } from '../../server/envelope';
 import { PositionRecord, RutaApi } from '../../server/ruta';
-import { RequestAlert, ScreenRequests } from '../../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { MapVisit } from '../../tracking/map-visit';
 import { PanelEvent, PanelState, nextPanelState, panelParts } from './report-panel';
 import { TrustShown, trustChange, trustShown } from './trust-state';
 
-export const POSITION_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo obtener la posición del dispositivo.' };
-export const TRUST_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo cambiar la ruta de confianza. Intente de nuevo.' };
+export const POSITION_REFUSED: RequestAlert = errorAlert('No se pudo obtener la posición del dispositivo.');
+export const TRUST_REFUSED: RequestAlert = errorAlert('No se pudo cambiar la ruta de confianza. Intente de nuevo.');
 export const NOTHING_TO_EXPORT: RequestAlert = { header: 'Exportar ruta', message: 'Espere a que la ruta se dibuje en el mapa.' };
-export const EXPORT_FAILED: RequestAlert = { header: 'Error', message: 'No se pudo exportar la ruta.' };
+export const EXPORT_FAILED: RequestAlert = errorAlert('No se pudo exportar la ruta.');
 /** Used to simplify the line while the map area has no size yet (tests, a page still entering). */
 const PHONE_MAP_SIZE = { width: 390, height: 600 };
 
