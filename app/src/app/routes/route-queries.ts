@@ -1,6 +1,7 @@
-import { Credentials, ServerReply } from '../server/envelope';
+import { ServerReply } from '../server/envelope';
 import { PositionRecord, RouteRecord, RutaApi } from '../server/ruta';
 import { RequestAlert, ScreenRequests, errorAlert } from '../shell/screen-requests';
+import { SessionCopy } from '../shell/session-copy';
 import { RouteEntry, buildRouteList } from './route-entry';
 
 export const EMPTY_HISTORY: RequestAlert = errorAlert('El usuario no tiene rutas registradas actualmente.');
@@ -25,13 +26,12 @@ export class RouteQueries {
   constructor(
     private readonly rutas: RutaApi,
     private readonly requests: ScreenRequests,
-    private readonly credentials: () => Credentials,
-    private readonly device: () => string | null,
+    private readonly copied: SessionCopy,
   ) {}
 
   /** The route list; with no route listed, the empty-history alert. */
   async history(loading?: string): Promise<RouteEntry[] | null> {
-    const outcome = await this.requests.send('historial', () => this.rutas.consultarHistorialRutas(this.credentials(), this.device()), {
+    const outcome = await this.requests.send('historial', () => this.rutas.consultarHistorialRutas(this.copied.credentials, this.copied.Codigo), {
       loading,
       refused: historyAlert,
     });
@@ -48,7 +48,7 @@ export class RouteQueries {
   async points(entry: Pick<RouteEntry, 'FInicial' | 'FFinal'>, loading?: string): Promise<PositionRecord[] | null> {
     const outcome = await this.requests.send(
       'puntos',
-      () => this.rutas.consultarRangoRuta(this.credentials(), this.device(), entry.FInicial, entry.FFinal),
+      () => this.rutas.consultarRangoRuta(this.copied.credentials, this.copied.Codigo, entry.FInicial, entry.FFinal),
       { loading, refused: () => ROUTE_REFUSED },
     );
     if (outcome.kind !== 'reply') return null;
