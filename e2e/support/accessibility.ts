@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** WCAG 2.2 AA as axe-core checks it, with its best practices (one main landmark, named dialogs). */
@@ -12,6 +13,18 @@ export interface AccessibilityFinding {
   impact: string;
   help: string;
   targets: string[];
+}
+
+/**
+ * A map marker stands where its place is: markers of nearby places overlap at a city's zoom, and moving them
+ * apart would misplace them. That is the "essential" exception of the target size criterion (WCAG 2.5.8).
+ */
+const PLACED_ON_THE_MAP = /\bleaflet-marker-icon\b/;
+
+/** The nodes axe-core faults, less map markers where the fault is their target size. */
+function faultedNodes(violation: Result): NodeResult[] {
+  if (violation.id !== 'target-size') return violation.nodes;
+  return violation.nodes.filter((node) => !PLACED_ON_THE_MAP.test(node.html));
 }
 
 /** The English names the map library and the controls kit give when we name nothing ourselves. */
@@ -35,38 +48,19 @@ async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
-/**
- * A map marker sits where its place is: that position is the information, so the
- * target-size criterion's exception for an essential presentation applies to it
- * (partners' branches a few streets apart overlap when the map is zoomed out).
- */
-const MAP_MARKERS = '.leaflet-marker-pane';
-
-type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
-type ViolationNode = Violation['nodes'][number];
-
-async function isMapMarker(page: Page, target: string): Promise<boolean> {
-  return page.evaluate(([selector, pane]) => document.querySelector(selector)?.closest(pane) != null, [target, MAP_MARKERS] as const);
-}
-
-async function withoutEssentialTargets(page: Page, violation: Violation): Promise<ViolationNode[]> {
-  if (violation.id !== 'target-size') return violation.nodes;
-  const kept: ViolationNode[] = [];
-  for (const node of violation.nodes) if (!(await isMapMarker(page, node.target.join(' ')))) kept.push(node);
-  return kept;
-}
-
 /** The serious and critical findings of axe-core (WCAG 2.2 AA and its best practices), and English names, on what the page shows once still. */
 export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
   await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze();
-  const axeFindings: AccessibilityFinding[] = [];
-  for (const violation of results.violations) {
-    if (!BLOCKING.has(violation.impact ?? '') && !ALWAYS_BLOCKING.has(violation.id)) continue;
-    const nodes = await withoutEssentialTargets(page, violation);
-    if (nodes.length === 0) continue;
-    axeFindings.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets: nodes.map((node) => node.target.join(' ')) });
-  }
+  const axeFindings = results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: faultedNodes(violation).map((node) => node.target.join(' ')),
+    }))
+    .filter((finding) => finding.targets.length > 0);
   return [...axeFindings, ...(await englishNames(page))];
 }
 
