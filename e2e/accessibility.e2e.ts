@@ -125,11 +125,13 @@ describe('every screen and dialog, for everyone', () => {
     await settled(page);
     await expectAccessible(page, 'posicion');
 
-    const partner = page.locator('app-posicion img.leaflet-marker-icon[src$="assets/CicloSport.png"]');
-    await partner.click();
+    // Reached by keyboard, a partner opens wherever the device has taken the map: its info window pans it into view.
+    await page.locator('app-posicion img.leaflet-marker-icon[src$="assets/CicloSport.png"]').focus();
+    await page.keyboard.press('Enter');
     await page.locator('app-posicion .leaflet-popup').waitFor();
     await expectAccessible(page, 'posicion con la información de un aliado');
-    await page.locator('app-posicion .leaflet-popup-close-button').click();
+    await page.locator('app-posicion .leaflet-popup-close-button').focus();
+    await page.keyboard.press('Enter');
 
     await page.locator('app-posicion button.extra').click();
     await page.locator('app-posicion .extra-panel').waitFor();

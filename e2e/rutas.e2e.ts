@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support/browser.js';
-import { eventually, postOperation, tokenFor } from './support/service-calls.js';
+import { serviceSettings } from './support/file-service.js';
+import { postOperation, tokenFor } from './support/service-calls.js';
 import { HomePageObject } from './pages/home-page.js';
 import { MenuPageObject } from './pages/menu-page.js';
 import { RendimientoPageObject } from './pages/rendimiento-page.js';
@@ -22,9 +23,23 @@ async function history(token: string): Promise<RouteRecord[]> {
   return reply.body ?? [];
 }
 
-/** Today in the rider's time zone, as the service writes dates: "2026-12-24". */
-function todayInBogota(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Bogota' }).format(new Date());
+/**
+ * A zone where it is now between 22:00 and 22:59. The demo rides by day (06:30 to 21:30), so there today's
+ * rides are over and seeded, whatever the hour the journey runs; phone and service both keep this zone.
+ */
+function lateEveningZone(now = new Date()): string {
+  const hoursAhead = (22 - now.getUTCHours() + 24) % 24;
+  const offset = hoursAhead > 14 ? hoursAhead - 24 : hoursAhead;
+  // The Etc zones count the other way round: Etc/GMT-5 is five hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+const ZONE = lateEveningZone();
+serviceSettings({ TIME_ZONE: ZONE });
+
+/** Today in the journey's zone, as the service writes dates: "2026-12-24". */
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
 }
 
 /** Whole minutes between two service date-time texts (both in the same zone). */
@@ -41,7 +56,7 @@ describe('routes and riding figures', () => {
   });
 
   async function signedIn(): Promise<MenuPageObject> {
-    app = await openApp('/');
+    app = await openApp('/', undefined, { timezoneId: ZONE });
     await new HomePageObject(app.page).signIn(RIDER);
     const menu = new MenuPageObject(app.page);
     await menu.onRoute('posicion');
@@ -106,14 +121,11 @@ describe('routes and riding figures', () => {
 
   it("shows the performance screen with today's riding on a drawn chart", async () => {
     const token = await tokenFor(RIDER);
-    const today = todayInBogota();
-    // The simulated bicycle rides from the service's start: wait until today holds at least a minute of it.
-    const todaysMinutes = await eventually(async () => {
-      const minutes = (await history(token))
-        .filter((record) => record.o_fecha_final.startsWith(today))
-        .reduce((sum, record) => sum + minutesBetween(record.o_fecha_inicial, record.o_fecha_final), 0);
-      return minutes >= 1 && minutes;
-    }, 45000);
+    const day = today();
+    const todaysMinutes = (await history(token))
+      .filter((record) => record.o_fecha_final.startsWith(day))
+      .reduce((sum, record) => sum + minutesBetween(record.o_fecha_inicial, record.o_fecha_final), 0);
+    expect(todaysMinutes).toBeGreaterThan(0);
 
     const menu = await signedIn();
     await menu.choose('miDispositivo', 'ifrend');
@@ -122,7 +134,7 @@ describe('routes and riding figures', () => {
     await rendimiento.waitUntilLoaded();
     expect(await rendimiento.dateLabel()).toBe('Hoy');
     const window = await rendimiento.chartWindow();
-    expect(window.days[0]).toBe(Number(today.slice(8)));
+    expect(window.days[0]).toBe(Number(day.slice(8)));
     expect(window.minutes[0]).toBeGreaterThanOrEqual(todaysMinutes);
     await expect.poll(() => rendimiento.paintedPixels()).toBeGreaterThan(500);
   });

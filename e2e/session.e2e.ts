@@ -45,6 +45,11 @@ describe('the session across reloads and on the service', () => {
     await luces.waitUntilIdle();
     await expect.poll(async () => (await luces.view()).buttons.length, { timeout: 20000 }).toBeGreaterThan(0);
     const before = await luces.view();
+    // The menu's first load tells at debug level what it could not load; restored first, it loads everything.
+    const firstLoadNotes: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Menu first load')) firstLoadNotes.push(message.text());
+    });
 
     await page.reload();
 
@@ -54,6 +59,8 @@ describe('the session across reloads and on the service', () => {
     expect(await noAlertShows(page)).toBe(true);
     await menu.open();
     expect(await menu.greeting()).toBe('¡Hola Camila!');
+    await expect.poll(() => menu.hasBatteryLine(), { timeout: 20000 }).toBe(true);
+    expect(firstLoadNotes).toEqual([]);
   });
 
   it('a reload on the position screen shows it polling again; a direct link without a remembered sign-in opens the login screen', async () => {

@@ -29,9 +29,11 @@ describe('the position screen right after sign-in', () => {
     await eventually(async () => (await openEmergency()) === 'HURTO');
 
     app = await openApp('/');
-    // Only the entry request may answer: a marker drawn now can only come from its reply.
+    // Only the entry request may answer: a marker drawn now can only come from its reply. The menu's first
+    // load, signed out at this start, asks for no device and is no position request of the screen.
     await app.page.route('**/controlador.php', async (route) => {
-      if (!(route.request().postData() ?? '').includes('buscarPosicion')) return route.continue();
+      const form = route.request().postData() ?? '';
+      if (!form.includes('buscarPosicion') || !form.includes(DEVICE)) return route.continue();
       positionRequests += 1;
       if (positionRequests === 1) return route.continue();
       heldPolls.push(route);

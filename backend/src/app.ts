@@ -29,6 +29,8 @@ import { seedDemoIfEmpty, startDemoJobs, type RunningJobs } from './demo/start-d
 import { startIngestServer } from './ingest/ingest-server.js';
 import { jobLeaseOf } from './db/job-lease.js';
 import { needsPositionRetention, startPositionRetention } from './reports/position-retention.js';
+import { AttemptRepository } from './db/repositories/attempt-repository.js';
+import { followSessionEndings } from './auth/session-tokens.js';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 30_000;
@@ -79,6 +81,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     mail: options.mail ?? createMail(config, app.log),
     pictures: new DiskPictureStore(picturesDir),
     log: app.log,
+    attempts: new AttemptRepository(db),
   };
 
   const jobs: RunningJobs[] = [];
@@ -89,6 +92,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   };
 
   try {
+    const sessionEndings = followSessionEndings(db, services.log);
+    jobs.push({ stop: () => sessionEndings.stop() });
     useServiceErrorHandler(app);
     useNosniffEverywhere(app);
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.

@@ -3,6 +3,7 @@ import type { Clock } from './time/clock.js';
 import type { MailPort } from './mail/mail-port.js';
 import type { PictureStore } from './pictures/picture-store.js';
 import type { Logger } from './logger.js';
+import type { AttemptLog } from './auth/attempt-log.js';
 
 /** What the operations and background jobs share, built once by buildApp. */
 export interface Services {
@@ -11,4 +12,6 @@ export interface Services {
   mail: MailPort;
   pictures: PictureStore;
   log: Logger;
+  /** The events the sign-in, recovery and per-account limits count, shared by every instance on the store. */
+  attempts: AttemptLog;
 }

@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** WCAG 2.2 AA as axe-core checks it, with its best practices (one main landmark, named dialogs). */
@@ -12,6 +13,18 @@ export interface AccessibilityFinding {
   impact: string;
   help: string;
   targets: string[];
+}
+
+/**
+ * A map marker stands where its place is: markers of nearby places overlap at a city's zoom, and moving them
+ * apart would misplace them. That is the "essential" exception of the target size criterion (WCAG 2.5.8).
+ */
+const PLACED_ON_THE_MAP = /\bleaflet-marker-icon\b/;
+
+/** The nodes axe-core faults, less map markers where the fault is their target size. */
+function faultedNodes(violation: Result): NodeResult[] {
+  if (violation.id !== 'target-size') return violation.nodes;
+  return violation.nodes.filter((node) => !PLACED_ON_THE_MAP.test(node.html));
 }
 
 /** The English names the map library and the controls kit give when we name nothing ourselves. */
@@ -45,8 +58,9 @@ export async function accessibilityFindings(page: Page): Promise<AccessibilityFi
       rule: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+      targets: faultedNodes(violation).map((node) => node.target.join(' ')),
+    }))
+    .filter((finding) => finding.targets.length > 0);
   return [...axeFindings, ...(await englishNames(page))];
 }
 

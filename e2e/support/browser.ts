@@ -27,6 +27,8 @@ export interface OpenAppOptions {
    * cannot reach them, so journeys that hold back or fail replies run without it.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The phone's time zone; the rider's own, America/Bogota, unless told another (one the file's service is set to as well). */
+  timezoneId?: string;
 }
 
 /** A phone-sized Chromium page on the app (of this file's service unless told another), with the position of a rider in Bogotá. */
@@ -40,7 +42,7 @@ export async function openApp(path = '/', baseURL: string = fileService().baseUr
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'es-CO',
-    timezoneId: 'America/Bogota',
+    timezoneId: options.timezoneId ?? 'America/Bogota',
     geolocation: { latitude: 4.6533, longitude: -74.0836 },
     permissions: ['geolocation'],
     serviceWorkers: options.serviceWorkers ?? 'block',

@@ -5,6 +5,7 @@ import { startService, type RunningService } from './service.js';
 
 let settings: Record<string, string> = {};
 let running: RunningService | undefined;
+let wanted = true;
 
 /**
  * Adds settings to the environment of this file's service. Call it at the top level of the
@@ -15,6 +16,11 @@ export function serviceSettings(extra: Readonly<Record<string, string>>): void {
   settings = { ...settings, ...extra };
 }
 
+/** For a file that starts services of its own: no service is started for it. Call it at the top level of the file. */
+export function withoutFileService(): void {
+  wanted = false;
+}
+
 /** This file's running service: its addresses, data folder and database file. */
 export function fileService(): RunningService {
   if (!running) throw new Error('This file\'s service is not running: it starts in beforeAll (support/file-setup.ts is in setupFiles)');
@@ -22,7 +28,7 @@ export function fileService(): RunningService {
 }
 
 export async function startFileService(): Promise<void> {
-  running = await startService(settings);
+  if (wanted) running = await startService(settings);
 }
 
 export async function stopFileService(): Promise<void> {

@@ -7,18 +7,19 @@ export interface Envelope<B = unknown> {
   message?: string;
 }
 
-/** Posts one operation straight to the service, as the app would. */
+/** Posts one operation straight to the service (this file's, unless `baseUrl` names another), as the app would. */
 export async function postOperation<B = unknown>(
   tipo: string,
   funcion: string,
   params: Record<string, string>,
   token?: string,
+  baseUrl = fileService().baseUrl,
 ): Promise<Envelope<B>> {
   const form = new FormData();
   form.append('tipo', tipo);
   form.append('funcion', funcion);
   for (const [name, value] of Object.entries(params)) form.append(name, value);
-  const response = await fetch(`${fileService().baseUrl}/controlador.php`, {
+  const response = await fetch(`${baseUrl}/controlador.php`, {
     method: 'POST',
     body: form,
     headers: token === undefined ? undefined : { Authorization: `Bearer ${token}` },
@@ -28,13 +29,15 @@ export async function postOperation<B = unknown>(
 
 export const DEMO_PASSWORD = 'ondrel2026';
 
-/** Signs in through the service and gives the bearer token. */
-export async function tokenFor(cedula: string, isAdmin = false): Promise<string> {
-  const reply = await postOperation<{ o_token: string }>('usuario', 'login', {
-    isAdmin: String(isAdmin),
-    user: cedula,
-    password: DEMO_PASSWORD,
-  });
+/** Signs in through the service (this file's, unless `baseUrl` names another) and gives the bearer token. */
+export async function tokenFor(cedula: string, isAdmin = false, baseUrl = fileService().baseUrl): Promise<string> {
+  const reply = await postOperation<{ o_token: string }>(
+    'usuario',
+    'login',
+    { isAdmin: String(isAdmin), user: cedula, password: DEMO_PASSWORD },
+    undefined,
+    baseUrl,
+  );
   if (String(reply.status_code) !== '200' || !reply.body) throw new Error(`login of ${cedula} failed: ${reply.message}`);
   return reply.body.o_token;
 }

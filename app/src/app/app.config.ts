@@ -21,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_SETTINGS, useValue: environment },
     ...platformProviders,
     // The app's own files, kept by the browser so a second visit opens at once and offline; built apps only.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    // Its first install fetches every file of the app: a few seconds' wait keeps that from holding up a quick first sign-in.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWithDelay:5000' }),
   ],
 };

@@ -1,44 +1,76 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ScriptableDatabase } from '../db/database.js';
+import { AttemptRepository } from '../db/repositories/attempt-repository.js';
 import { FakeClock } from '../testing/test-app.js';
+import { openTestDatabase } from '../testing/test-database.js';
+import type { AttemptLog } from './attempt-log.js';
 import { AttemptLimiter } from './attempt-limiter.js';
+import { MemoryAttemptLog } from './memory-attempt-log.js';
 
 const MINUTE = 60_000;
 const policy = { maxFailures: 3, windowMs: 10 * MINUTE, lockMs: 15 * MINUTE };
 
-describe('AttemptLimiter', () => {
-  it('locks a key on its last allowed failure, for the lock time only', () => {
+let db: ScriptableDatabase;
+beforeAll(async () => {
+  db = await openTestDatabase();
+});
+afterAll(() => db.close());
+
+let nextName = 0;
+/** A limiter of its own name on each log, so the cases never share counts. */
+const logs: [string, () => AttemptLog][] = [
+  ['in memory', () => new MemoryAttemptLog()],
+  ['in the store', () => new AttemptRepository(db)],
+];
+
+describe.each(logs)('AttemptLimiter with its events %s', (_where, makeLog) => {
+  const limiterOn = (clock: FakeClock) => new AttemptLimiter(`test-${(nextName += 1)}`, policy, clock, makeLog());
+
+  it('locks a key on its last allowed failure, for the lock time only', async () => {
     const clock = new FakeClock();
-    const limiter = new AttemptLimiter(policy, clock);
-    limiter.recordFailure('a');
-    limiter.recordFailure('a');
-    expect(limiter.isLocked('a')).toBe(false);
-    limiter.recordFailure('a');
-    expect(limiter.isLocked('a')).toBe(true);
-    expect(limiter.isLocked('b')).toBe(false);
+    const limiter = limiterOn(clock);
+    expect(await limiter.recordFailure('a')).toBe(false);
+    await limiter.recordFailure('a');
+    expect(await limiter.isLocked('a')).toBe(false);
+    expect(await limiter.recordFailure('a')).toBe(true);
+    expect(await limiter.isLocked('a')).toBe(true);
+    expect(await limiter.isLocked('b')).toBe(false);
     clock.advance(15 * MINUTE - 1);
-    expect(limiter.isLocked('a')).toBe(true);
+    expect(await limiter.isLocked('a')).toBe(true);
     clock.advance(1);
-    expect(limiter.isLocked('a')).toBe(false);
+    expect(await limiter.isLocked('a')).toBe(false);
   });
 
-  it('forgets failures older than the window', () => {
+  it('forgets failures older than the window', async () => {
     const clock = new FakeClock();
-    const limiter = new AttemptLimiter(policy, clock);
-    limiter.recordFailure('a');
-    limiter.recordFailure('a');
+    const limiter = limiterOn(clock);
+    await limiter.recordFailure('a');
+    await limiter.recordFailure('a');
     clock.advance(10 * MINUTE);
-    limiter.recordFailure('a');
-    expect(limiter.isLocked('a')).toBe(false);
+    await limiter.recordFailure('a');
+    expect(await limiter.isLocked('a')).toBe(false);
+    expect(await limiter.recentFailureCount('a')).toBe(1);
   });
 
-  it('starts over after a reset', () => {
+  it('starts over after a reset', async () => {
     const clock = new FakeClock();
-    const limiter = new AttemptLimiter(policy, clock);
-    for (let i = 0; i < 3; i++) limiter.recordFailure('a');
-    limiter.reset('a');
-    expect(limiter.isLocked('a')).toBe(false);
-    limiter.recordFailure('a');
-    limiter.recordFailure('a');
-    expect(limiter.isLocked('a')).toBe(false);
+    const limiter = limiterOn(clock);
+    for (let i = 0; i < 3; i++) await limiter.recordFailure('a');
+    await limiter.reset('a');
+    expect(await limiter.isLocked('a')).toBe(false);
+    await limiter.recordFailure('a');
+    await limiter.recordFailure('a');
+    expect(await limiter.isLocked('a')).toBe(false);
+  });
+});
+
+describe('AttemptRepository', () => {
+  it('deletes the expired events of a kind as new ones come, whatever their subject', async () => {
+    const log = new AttemptRepository(db);
+    for (let i = 0; i < 50; i++) await log.add('prune-test', `subject-${i}`, 1_000 + i, 0);
+    await log.add('prune-test', 'late', 10_000, 1_000 + 49);
+    await log.add('other-kind', 'x', 10_000, 10_000);
+    expect(await db.all("SELECT subject FROM limit_events WHERE kind = 'prune-test'")).toEqual([{ subject: 'late' }]);
+    expect(await log.countSince('other-kind', 'x', 0)).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
-import type { Services } from '../services.js';
-import { attemptLimiterFor } from './attempt-limiter.js';
+import type { Clock } from '../time/clock.js';
+import type { AttemptLog } from './attempt-log.js';
+import { AttemptLimiter } from './attempt-limiter.js';
 
 export interface RateLimit {
   /** Events allowed per key within the window. */
@@ -8,13 +9,19 @@ export interface RateLimit {
 }
 
 /**
- * Counts one event of `key` under the limit `name` of this service, and says
- * whether it is within the limit. Once over, the key is refused for a whole
- * window, so a burst cannot go on at the edge of the limit.
+ * Counts events per key under one name. Once a key goes over the limit it is
+ * refused for a whole window, so a burst cannot go on at the edge of the limit.
  */
-export function withinRateLimit(services: Services, name: string, key: string, limit: RateLimit): boolean {
-  const limiter = attemptLimiterFor(services, name, { maxFailures: limit.max + 1, windowMs: limit.windowMs, lockMs: limit.windowMs });
-  if (limiter.isLocked(key)) return false;
-  limiter.recordFailure(key);
-  return !limiter.isLocked(key);
+export class RateLimiter {
+  private readonly events: AttemptLimiter;
+
+  constructor(name: string, limit: RateLimit, clock: Clock, log: AttemptLog) {
+    this.events = new AttemptLimiter(name, { maxFailures: limit.max + 1, windowMs: limit.windowMs, lockMs: limit.windowMs }, clock, log);
+  }
+
+  /** Counts one event of `key`, and says whether it is within the limit. */
+  async allows(key: string): Promise<boolean> {
+    if (await this.events.isLocked(key)) return false;
+    return !(await this.events.recordFailure(key));
+  }
 }

@@ -47,4 +47,26 @@ describe('SessionCache', () => {
     cache.forgetExpired(2_999);
     expect(cache.find('h4', 2_999)).toBe(ana);
   });
+
+  it('keeps no session read before a forgetting: the read may have seen a session that has just ended', () => {
+    const cache = new SessionCache({ maxEntries: 10, maxAgeMs: 60_000 });
+    const mark = cache.mark();
+    cache.forget('h1');
+    cache.remember('h1', ana, 5_000, 0, mark);
+    expect(cache.find('h1', 1)).toBeUndefined();
+    cache.remember('h1', ana, 5_000, 0, cache.mark());
+    expect(cache.find('h1', 1)).toBe(ana);
+  });
+
+  it('serves nothing while distrusted, and starts empty when trusted again', () => {
+    const cache = new SessionCache({ maxEntries: 10, maxAgeMs: 60_000 });
+    cache.remember('h1', ana, 5_000, 0);
+    cache.distrust();
+    expect(cache.find('h1', 1)).toBeUndefined();
+    cache.remember('h2', bea, 5_000, 0);
+    expect(cache.size).toBe(0);
+    cache.trust();
+    cache.remember('h2', bea, 5_000, 0);
+    expect(cache.find('h2', 1)).toBe(bea);
+  });
 });

@@ -1,5 +1,8 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
+import { announceSessionEnding, listenForSessionEndings, type ListeningChannel } from '../db/repositories/session-ending-channel.js';
+import { SessionRepository } from '../db/repositories/session-repository.js';
+import type { Logger } from '../logger.js';
 import type { Caller } from './caller.js';
 import { SessionCache } from './session-cache.js';
 
@@ -22,29 +25,30 @@ export interface NewSession {
 
 export async function issueSessionToken(db: Database, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('DELETE FROM sessions WHERE expires_at <= ?', [session.now]);
+  const sessions = new SessionRepository(db);
+  await sessions.deleteExpired(session.now);
   sessionCacheOf(db).forgetExpired(session.now);
-  await db.run(
-    'INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [tokenHash(token), session.k_usuario, session.isAdmin ? 1 : 0, session.now, session.now + session.ttlMs, session.now],
-  );
+  await sessions.insert({
+    tokenHash: tokenHash(token),
+    k_usuario: session.k_usuario,
+    isAdmin: session.isAdmin,
+    createdAt: session.now,
+    expiresAt: session.now + session.ttlMs,
+  });
   if (session.maxSessions !== undefined) await endSessionsBeyond(db, session.k_usuario, session.maxSessions);
   return token;
 }
 
 /** Ends the account's oldest sessions so that at most `keep` remain, so a stream of sign-ins cannot pile up live tokens. */
 async function endSessionsBeyond(db: Database, k_usuario: string, keep: number): Promise<void> {
-  const surplus = await db.all<{ token_hash: string }>(
-    'SELECT token_hash FROM sessions WHERE k_usuario = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
-    [k_usuario, keep],
-  );
-  for (const { token_hash } of surplus) await endSession(db, token_hash);
+  for (const surplus of await new SessionRepository(db).beyondNewest(k_usuario, keep)) await endSession(db, surplus);
 }
 
-/** Ends one session at once, in the table and in memory alike. */
+/** Ends one session at once, in the table and in the memory of every instance. */
 export async function endSession(db: Database, hash: string): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
+  await new SessionRepository(db).delete(hash);
   sessionCacheOf(db).forget(hash);
+  await announceSessionEnding(db, { tokenHash: hash });
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
@@ -79,30 +83,48 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
   const cache = sessionCacheOf(db);
   const cached = cache.find(hash, now);
   if (cached) return cached;
-  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number; b_password_exp: number }>(
-    `SELECT s.k_usuario, s.is_admin, s.expires_at, u.b_password_exp FROM sessions s JOIN users u ON u.k_usuario = s.k_usuario
-     WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
-    [hash, now, now - idleMs],
-  );
+  const mark = cache.mark();
+  const sessions = new SessionRepository(db);
+  const row = await sessions.findLive(hash, now, now - idleMs);
   if (!row) return null;
-  await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, hash, now]);
+  await sessions.recordUse(hash, now);
   // Frozen: the same object is handed to every request of the session.
   const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1, ...(row.b_password_exp ? { mustChangePassword: true } : {}) });
-  cache.remember(hash, caller, Math.min(row.expires_at, now + idleMs), now);
+  cache.remember(hash, caller, Math.min(row.expires_at, now + idleMs), now, mark);
   return caller;
 }
 
 /** When the session of a token hash was signed in (epoch ms), or undefined when it is gone. */
-export async function sessionStart(db: Database, hash: string): Promise<number | undefined> {
-  const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [hash]);
-  return row?.created_at;
+export function sessionStart(db: Database, hash: string): Promise<number | undefined> {
+  return new SessionRepository(db).startOf(hash);
 }
 
 /**
  * Ends every sign-in of a user but the one kept (null: all of them), in the
- * table and in the cache alike, so the other tokens are refused at once.
+ * table and in the memory of every instance, so the other tokens are refused
+ * at once. The other instances forget the kept one too: what they hold of it
+ * (a password to be changed) may be out of date.
  */
 export async function endOtherSessions(db: Database, k_usuario: string, keptHash: string | null): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash ?? '']);
+  await new SessionRepository(db).deleteOthersOf(k_usuario, keptHash);
   sessionCacheOf(db).forgetUser(k_usuario, keptHash);
+  await announceSessionEnding(db, { k_usuario });
+}
+
+/**
+ * Keeps this instance's session memory current with the sign-outs and
+ * password changes of the other instances on the store; while it cannot hear
+ * them, every request reads the sessions table.
+ */
+export function followSessionEndings(db: Database, log: Logger): ListeningChannel {
+  const cache = sessionCacheOf(db);
+  return listenForSessionEndings(
+    db,
+    {
+      ended: (ending) => ('tokenHash' in ending ? cache.forget(ending.tokenHash) : cache.forgetUser(ending.k_usuario, null)),
+      deaf: () => cache.distrust(),
+      hearing: () => cache.trust(),
+    },
+    (error) => log.warn({ err: error }, 'sin aviso de sesiones cerradas en otras instancias; se leen de la base hasta reconectar'),
+  );
 }

@@ -1,4 +1,4 @@
-import { withinRateLimit, type RateLimit } from '../auth/rate-limit.js';
+import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
 import type { Caller } from '../auth/caller.js';
 import type { OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
@@ -23,10 +23,11 @@ const LIMITS: Readonly<Record<string, { budget: string; limit: RateLimit }>> = {
 };
 
 /** Counts the call against the caller's budget for its operation, refusing it once the budget is spent. */
-export function requireWithinAccountLimit(services: Services, caller: Caller, operation: OperationDefinition): void {
+export async function requireWithinAccountLimit(services: Services, caller: Caller, operation: OperationDefinition): Promise<void> {
   const entry = LIMITS[`${operation.tipo}/${operation.funcion}`];
   if (!entry) return;
-  if (!withinRateLimit(services, `account-${entry.budget}`, caller.k_usuario, entry.limit)) {
+  const budget = new RateLimiter(`account-${entry.budget}`, entry.limit, services.clock, services.attempts);
+  if (!(await budget.allows(caller.k_usuario))) {
     throw new OperationFailure(Status.tooMany, ACCOUNT_LIMIT_REACHED);
   }
 }

@@ -72,7 +72,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       if (caller) {
         requirePasswordChangedFirst(caller, operation);
         await checkAccess(context, operation);
-        requireWithinAccountLimit(services, caller, operation);
+        await requireWithinAccountLimit(services, caller, operation);
       }
       const result = await operation.handle(context);
       return sendEnvelope(reply, successEnvelope(result.body));

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { withinRateLimit, type RateLimit } from '../auth/rate-limit.js';
+import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
+import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
 import { recordReports } from '../reports/record-reports.js';
 import { parseTrackerQuery, type TrackerFix } from './tracker-query.js';
 
@@ -51,17 +52,20 @@ export function buildIngestApp(deps: IngestDeps): FastifyInstance {
       status >= 500 ? 'Error interno del servidor' : 'Solicitud no válida',
     );
   });
-  const handler = (request: FastifyRequest, reply: FastifyReply) => receiveReport(deps, request, reply);
+  // Counted per instance on purpose: reports are the hot path, and a shared count would cost a store
+  // write per report; a flood spread over several instances is still held to the limit times their number.
+  const flood = new RateLimiter('ingest-id', INGEST_RATE, deps.services.clock, new MemoryAttemptLog());
+  const handler = (request: FastifyRequest, reply: FastifyReply) => receiveReport(deps, flood, request, reply);
   app.get('/', handler);
   app.post('/', handler);
   return app;
 }
 
-async function receiveReport(deps: IngestDeps, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function receiveReport(deps: IngestDeps, flood: RateLimiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const { db, services } = deps;
   const parsed = parseTrackerQuery(requestFields(request), services.clock.now());
   if (!parsed.ok) return refuse(reply, parsed.message);
-  if (!withinRateLimit(services, 'ingest-id', parsed.fix.id, INGEST_RATE)) {
+  if (!(await flood.allows(parsed.fix.id))) {
     void reply.code(429).type('text/plain; charset=utf-8').send(INGEST_TOO_MANY);
     return;
   }

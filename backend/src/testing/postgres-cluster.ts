@@ -51,6 +51,16 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
   };
 }
 
+/** Why no cluster can be started here (the server binaries are missing), or undefined when one can. */
+export function postgresMissing(): string | undefined {
+  try {
+    postgresBinaries();
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
 function postgresBinaries(): string {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const root = '/usr/lib/postgresql';

@@ -1,11 +1,12 @@
-import { Credentials, ServerReply } from '../server/envelope';
+import { ServerReply } from '../server/envelope';
 import { PositionRecord, RouteRecord, RutaApi } from '../server/ruta';
-import { RequestAlert, ScreenRequests } from '../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../shell/screen-requests';
+import { SessionCopy } from '../shell/session-copy';
 import { RouteEntry, buildRouteList } from './route-entry';
 
-export const EMPTY_HISTORY: RequestAlert = { header: 'Error', message: 'El usuario no tiene rutas registradas actualmente.' };
-export const HISTORY_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudieron cargar las rutas. Intente de nuevo.' };
-export const ROUTE_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo cargar la ruta. Intente de nuevo.' };
+export const EMPTY_HISTORY: RequestAlert = errorAlert('El usuario no tiene rutas registradas actualmente.');
+export const HISTORY_REFUSED: RequestAlert = errorAlert('No se pudieron cargar las rutas. Intente de nuevo.');
+export const ROUTE_REFUSED: RequestAlert = errorAlert('No se pudo cargar la ruta. Intente de nuevo.');
 
 /** The history is empty before its status is looked at: an empty refusal still means "no routes". */
 function historyAlert(reply: ServerReply<RouteRecord[]>): RequestAlert {
@@ -25,13 +26,12 @@ export class RouteQueries {
   constructor(
     private readonly rutas: RutaApi,
     private readonly requests: ScreenRequests,
-    private readonly credentials: () => Credentials,
-    private readonly device: () => string | null,
+    private readonly copied: SessionCopy,
   ) {}
 
   /** The route list; with no route listed, the empty-history alert. */
   async history(loading?: string): Promise<RouteEntry[] | null> {
-    const outcome = await this.requests.send('historial', () => this.rutas.consultarHistorialRutas(this.credentials(), this.device()), {
+    const outcome = await this.requests.send('historial', () => this.rutas.consultarHistorialRutas(this.copied.credentials, this.copied.Codigo), {
       loading,
       refused: historyAlert,
     });
@@ -48,7 +48,7 @@ export class RouteQueries {
   async points(entry: Pick<RouteEntry, 'FInicial' | 'FFinal'>, loading?: string): Promise<PositionRecord[] | null> {
     const outcome = await this.requests.send(
       'puntos',
-      () => this.rutas.consultarRangoRuta(this.credentials(), this.device(), entry.FInicial, entry.FFinal),
+      () => this.rutas.consultarRangoRuta(this.copied.credentials, this.copied.Codigo, entry.FInicial, entry.FFinal),
       { loading, refused: () => ROUTE_REFUSED },
     );
     if (outcome.kind !== 'reply') return null;

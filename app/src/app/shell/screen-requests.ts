@@ -1,16 +1,18 @@
 import { AlertOptions, DialogsPort, LoadingHandle } from '../platform/dialogs/dialogs-port';
 import { ServerReply, SessionEnded, TransportFailure, isSuccess } from '../server/envelope';
 
-/** The alert a screen shows when a request got no usable answer (no network, timeout, no JSON). */
-export const NO_ANSWER: Readonly<RequestAlert> = {
-  header: 'Error',
-  message: 'No se pudo comunicar con el servidor. Revise su conexión e intente de nuevo.',
-};
-
 export interface RequestAlert {
   header: string;
   message: string;
 }
+
+/** A failure's alert: headed "Error" unless a screen names the failure itself. */
+export function errorAlert(message: string): RequestAlert {
+  return { header: 'Error', message };
+}
+
+/** The alert a screen shows when a request got no usable answer (no network, timeout, no JSON). */
+export const NO_ANSWER: Readonly<RequestAlert> = errorAlert('No se pudo comunicar con el servidor. Revise su conexión e intente de nuevo.');
 
 export interface ScreenRequestOptions<B> {
   /** Shows the loading indicator with this text while the request is out; omitted: no indicator. */

@@ -11,6 +11,7 @@ import { FakeServerClient } from '../server/fake-server-client';
 import { ServerClient } from '../server/server-client';
 import { APP_SETTINGS } from './app-settings';
 import { FcmService } from './fcm-service';
+import { FirstNavigation } from './first-navigation';
 import { MenuState } from './menu/menu-state';
 import { Session } from './session';
 import { StartUp } from './start-up';
@@ -37,6 +38,9 @@ function setUp() {
   statusBar.styleDefault = async () => (events.push('status bar'), styleDefault());
   const hide = splash.hide.bind(splash);
   splash.hide = async () => (events.push('splash'), hide());
+  let endFirstNavigation!: () => void;
+  const firstNavigation = { settled: new Promise<void>((resolve) => (endFirstNavigation = resolve)) };
+  endFirstNavigation();
   const post = server.post.bind(server);
   server.post = ((credentials, request) => (events.push(request.funcion), post(credentials, request))) as typeof server.post;
 
@@ -49,9 +53,26 @@ function setUp() {
       { provide: SPLASH, useValue: splash },
       { provide: FcmService, useValue: fcm },
       { provide: ServerClient, useValue: server },
+      { provide: FirstNavigation, useValue: firstNavigation },
     ],
   });
-  return { events, lifecycle, statusBar, splash, server, position, fcm, startUp: TestBed.inject(StartUp), session: TestBed.inject(Session) };
+  /** The first navigation still under way (a session restore in its guard): the first load waits until `end()`. */
+  const holdFirstNavigation = () => {
+    firstNavigation.settled = new Promise<void>((resolve) => (endFirstNavigation = resolve));
+    return { end: () => endFirstNavigation() };
+  };
+  return {
+    events,
+    lifecycle,
+    statusBar,
+    splash,
+    server,
+    position,
+    fcm,
+    holdFirstNavigation,
+    startUp: TestBed.inject(StartUp),
+    session: TestBed.inject(Session),
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,6 +100,27 @@ describe('StartUp.initializeApp', () => {
     server.pending().forEach((call) => call.reply({ status_code: 401, message: 'Token inválido' }));
     await done;
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('on a start elsewhere, waits for the first navigation to restore the session and loads for that account', async () => {
+    const { events, lifecycle, startUp, server, session, holdFirstNavigation } = setUp();
+    const navigation = holdFirstNavigation();
+    lifecycle.becomeReady();
+
+    const done = startUp.initializeApp(new MenuState());
+    await flush();
+    expect(events).toContain('splash');
+    expect(server.pending()).toHaveLength(0);
+
+    Object.assign(session, { User: '1000000001', Codigo: 'ODL-BIC-001', Token: 'tok-restored' });
+    navigation.end();
+    await flush();
+    expect(server.pending().map((call) => [call.request.funcion, call.credentials.Token])).toEqual([
+      ['consultarBicicletasUsuario', 'tok-restored'],
+      ['buscarPosicion', 'tok-restored'],
+    ]);
+    server.pending().forEach((call) => call.fail());
+    await done;
   });
 
   it.each([

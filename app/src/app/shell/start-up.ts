@@ -9,6 +9,7 @@ import { RutaApi } from '../server/ruta';
 import { batteryLevel, batteryPercent } from '../tracking/battery-level';
 import { APP_SETTINGS } from './app-settings';
 import { FcmService } from './fcm-service';
+import { FirstNavigation } from './first-navigation';
 import { MenuState } from './menu/menu-state';
 import { Session } from './session';
 import { warnOnFailure } from './warn-on-failure';
@@ -16,7 +17,8 @@ import { warnOnFailure } from './warn-on-failure';
 /**
  * What the shell does once when the app starts: the location permission,
  * then, once the platform is ready, push registration, status bar, splash
- * screen and the menu's first load. Failures are logged, never shown.
+ * screen and, once the first navigation has ended, the menu's first load.
+ * Failures are logged, never shown.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
@@ -29,6 +31,7 @@ export class StartUp {
   private readonly bicicletas = inject(BicicletaApi);
   private readonly rutas = inject(RutaApi);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly firstNavigation = inject(FirstNavigation);
 
   /** Resolves when the steps after readiness have run; the permission step runs on its own. */
   async initializeApp(menu: MenuState): Promise<void> {
@@ -44,7 +47,8 @@ export class StartUp {
     // Each step stands alone: a status bar that fails must not keep the splash screen up.
     await this.step('status bar', () => this.statusBar.styleDefault());
     await this.step('splash screen', () => this.splash.hide());
-    await this.step('menu first load', () => this.Inicializar(menu));
+    // A start on another screen signs in again in the first navigation: loading before it ends would only be refused.
+    await this.step('menu first load', () => this.firstNavigation.settled.then(() => this.Inicializar(menu)));
     await registration;
   }
 
@@ -58,9 +62,9 @@ export class StartUp {
   }
 
   /**
-   * The menu's first load. It runs before anyone has signed in, so both
-   * requests go out with an empty session and are normally refused: that is
-   * expected and only logged at debug level.
+   * The menu's first load. On a start on the login screen it runs before
+   * anyone has signed in, so both requests go out with an empty session and
+   * are normally refused: that is expected and only logged at debug level.
    */
   async Inicializar(menu: MenuState): Promise<void> {
     menu.closeAll();

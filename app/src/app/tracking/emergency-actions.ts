@@ -3,7 +3,7 @@ import { DIALOGS } from '../platform/dialogs/dialogs-port';
 import { EmergenciaApi, EmergencyKind } from '../server/emergencia';
 import { Credentials, ServerReply } from '../server/envelope';
 import { RutaApi } from '../server/ruta';
-import { ScreenRequests } from '../shell/screen-requests';
+import { ScreenRequests, errorAlert } from '../shell/screen-requests';
 import { CONFIRMATION_MODAL_CLASS, ConfirmationDialog, ConfirmationKind, DialogResult } from './confirmation-dialog';
 import { emergencyButtonsFor } from './emergency-buttons';
 import { FlagPair } from './flag-pair';
@@ -133,7 +133,7 @@ export class EmergencyActions {
   private async switchLock(prender: boolean, funcion: 'prenderCandado' | 'apagarCandado'): Promise<void> {
     const device = this.target.device();
     if (this.options.requireDeviceForLock && !device) {
-      this.requests.showAlert({ header: 'Error', message: NO_DEVICE_MESSAGE });
+      this.requests.showAlert(errorAlert(NO_DEVICE_MESSAGE));
       return;
     }
     const undo = this.change(this.lock, prender);
@@ -172,7 +172,7 @@ export class EmergencyActions {
 
   /** True when the server took the request; otherwise the user is told with this message. */
   private async sent(kind: string, failure: string, send: () => Promise<ServerReply>): Promise<boolean> {
-    const alert = { header: 'Error', message: failure };
+    const alert = errorAlert(failure);
     const outcome = await this.requests.send(kind, send, { overtakes: false, refused: () => alert, noAnswer: alert });
     if (outcome.kind === 'refused') console.warn(`${this.options.owner ?? 'posicion'}: ${kind} rechazado`, outcome.reply.status_code, outcome.reply.message);
     return outcome.kind === 'reply';

@@ -5,7 +5,8 @@ import { deviceOwnerIndex } from './003-device-owner-index.js';
 import { latestPositions } from './004-latest-positions.js';
 import { sessionIdleAndPendingReset } from './005-session-idle-and-pending-reset.js';
 import { insertionOrder } from './006-insertion-order.js';
+import { limitEvents } from './007-limit-events.js';
 import { positionsByWeek } from './008-positions-by-week.js';
 
 /** Every migration, oldest first. Append new ones; never edit one that has shipped. */
-export const migrations: readonly Migration[] = [initialSchema, deviceLabels, deviceOwnerIndex, latestPositions, sessionIdleAndPendingReset, insertionOrder, positionsByWeek];
+export const migrations: readonly Migration[] = [initialSchema, deviceLabels, deviceOwnerIndex, latestPositions, sessionIdleAndPendingReset, insertionOrder, limitEvents, positionsByWeek];

@@ -1,4 +1,4 @@
-import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
+import { AttemptLimiter, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword } from '../../auth/password-hasher.js';
 import { readablePassword } from './readable-password.js';
 import type { Database } from '../../db/database.js';
@@ -33,7 +33,7 @@ export const enviarCorreoOlvidaPass: OperationDefinition = {
   async handle({ db, services, params, ip }) {
     const identity = params.olvidaUser.trim();
     const address = params['correo-olvida'].trim().toLowerCase();
-    countRequest(services, identity, address, ip);
+    await countRequest(services, identity, address, ip);
 
     const account = await db.get<AccountRow>(
       'SELECT k_usuario, o_correo_usu FROM users WHERE k_usuario = ?',
@@ -48,16 +48,16 @@ export const enviarCorreoOlvidaPass: OperationDefinition = {
   },
 };
 
-function countRequest(services: Services, identity: string, address: string, ip: string): void {
+async function countRequest(services: Services, identity: string, address: string, ip: string): Promise<void> {
+  const limiter = (name: string, policy: AttemptPolicy) => new AttemptLimiter(name, policy, services.clock, services.attempts);
   const limits = [
-    { limiter: attemptLimiterFor(services, 'reset-identity', PER_IDENTITY), key: identity },
-    { limiter: attemptLimiterFor(services, 'reset-address', PER_ADDRESS), key: address },
-    { limiter: attemptLimiterFor(services, 'reset-client', PER_CLIENT), key: ip },
+    { limiter: limiter('reset-identity', PER_IDENTITY), key: identity },
+    { limiter: limiter('reset-address', PER_ADDRESS), key: address },
+    { limiter: limiter('reset-client', PER_CLIENT), key: ip },
   ];
-  if (limits.some(({ limiter, key }) => limiter.isLocked(key))) {
-    throw new OperationFailure(Status.tooMany, RESET_TOO_MANY);
-  }
-  for (const { limiter, key } of limits) limiter.recordFailure(key);
+  const locked = await Promise.all(limits.map(({ limiter, key }) => limiter.isLocked(key)));
+  if (locked.includes(true)) throw new OperationFailure(Status.tooMany, RESET_TOO_MANY);
+  for (const { limiter, key } of limits) await limiter.recordFailure(key);
 }
 
 /**

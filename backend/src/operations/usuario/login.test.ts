@@ -153,24 +153,24 @@ describe('login rate limit', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900); // 500 ms doubled twice after the three free failures
   });
 
-  it('grows the wait of one identity with its recent failures, up to a cap, and forgets them after 15 minutes', () => {
+  it('grows the wait of one identity with its recent failures, up to a cap, and forgets them after 15 minutes', async () => {
     const throttle = new LoginThrottle(t.services);
-    const delays = Array.from({ length: 9 }, () => {
-      const delay = throttle.delayMs('1000000001');
-      throttle.recordFailure('1000000001', '10.0.0.1');
-      return delay;
-    });
+    const delays: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      delays.push(await throttle.delayMs('1000000001'));
+      await throttle.recordFailure('1000000001', '10.0.0.1');
+    }
     expect(delays).toEqual([0, 0, 0, 500, 1000, 2000, 4000, MAX_LOGIN_DELAY_MS, MAX_LOGIN_DELAY_MS]);
-    expect(throttle.delayMs('1000000002')).toBe(0);
+    expect(await throttle.delayMs('1000000002')).toBe(0);
     clock.advance(15 * 60_000);
-    expect(throttle.delayMs('1000000001')).toBe(0);
+    expect(await throttle.delayMs('1000000001')).toBe(0);
   });
 
-  it('clears the count of an identity at a success', () => {
+  it('clears the count of an identity at a success', async () => {
     const throttle = new LoginThrottle(t.services);
-    for (let i = 0; i < 5; i++) throttle.recordFailure('1000000001', '10.0.0.1');
-    throttle.recordSuccess('1000000001');
-    expect(throttle.delayMs('1000000001')).toBe(0);
+    for (let i = 0; i < 5; i++) await throttle.recordFailure('1000000001', '10.0.0.1');
+    await throttle.recordSuccess('1000000001');
+    expect(await throttle.delayMs('1000000001')).toBe(0);
   });
 
   it('locks an address after 20 failures over many identities', async () => {

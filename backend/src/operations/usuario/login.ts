@@ -54,16 +54,16 @@ export const login: OperationDefinition = {
   async handle({ db, services, params, ip }) {
     const throttle = new LoginThrottle(services);
     const identity = params.user;
-    if (throttle.isLocked(ip)) throw new OperationFailure(Status.tooMany, TOO_MANY_ATTEMPTS);
-    const delay = throttle.delayMs(identity);
+    if (await throttle.isLocked(ip)) throw new OperationFailure(Status.tooMany, TOO_MANY_ATTEMPTS);
+    const delay = await throttle.delayMs(identity);
     if (delay > 0) await pause(delay);
 
     const checked = await checkedAccount(db, identity, params.password, params.isAdmin === 'true', services.clock.now());
     if (!checked) {
-      throttle.recordFailure(identity, ip);
+      await throttle.recordFailure(identity, ip);
       throw new OperationFailure(Status.unauthorized, WRONG_CREDENTIALS);
     }
-    throttle.recordSuccess(identity);
+    await throttle.recordSuccess(identity);
     const account = await settlePassword(db, checked, params.password);
 
     const o_token = await issueSessionToken(db, {

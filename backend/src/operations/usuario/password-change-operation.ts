@@ -1,4 +1,4 @@
-import { attemptLimiterFor, type AttemptPolicy } from '../../auth/attempt-limiter.js';
+import { AttemptLimiter, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword, verifyPassword } from '../../auth/password-hasher.js';
 import { passwordFault } from '../../auth/password-policy.js';
 import { endOtherSessions, sessionCacheOf, sessionStart } from '../../auth/session-tokens.js';
@@ -58,12 +58,12 @@ async function requirePasswordProof(ctx: OperationContext): Promise<void> {
 }
 
 async function checkCurrentPassword(db: Database, services: Services, k_usuario: string, password: string): Promise<void> {
-  const guesses = attemptLimiterFor(services, 'current-password', CURRENT_PASSWORD_GUESSES);
-  if (guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
+  const guesses = new AttemptLimiter('current-password', CURRENT_PASSWORD_GUESSES, services.clock, services.attempts);
+  if (await guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
   const row = await db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE k_usuario = ?', [k_usuario]);
   if (!row || !(await verifyPassword(password, row.password_hash))) {
-    guesses.recordFailure(k_usuario);
+    await guesses.recordFailure(k_usuario);
     throw new OperationFailure(Status.forbidden, CURRENT_PASSWORD_WRONG);
   }
-  guesses.reset(k_usuario);
+  await guesses.reset(k_usuario);
 }

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { VehicleRecord } from '../../server/bicicleta';
 import { FakeServerClient } from '../../server/fake-server-client';
-import { ServerClient } from '../../server/server-client';
-import { APP_SETTINGS } from '../../shell/app-settings';
 import { GlobalService } from '../../shell/global-service';
 import { Session } from '../../shell/session';
+import { screenFakes } from '../../shell/testing/screen-fakes';
 import { VehicleFormPage } from '../newbicicleta/vehicle-form-page';
 import { BicicletasPage } from './bicicletas-page';
 
@@ -28,16 +25,7 @@ describe('BicicletasPage', () => {
   let dialogs: FakeDialogs;
 
   beforeEach(() => {
-    server = new FakeServerClient();
-    dialogs = new FakeDialogs();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ServerClient, useValue: server },
-        { provide: DIALOGS, useValue: dialogs },
-        { provide: APP_SETTINGS, useValue: environment },
-      ],
-    });
-    Object.assign(TestBed.inject(Session), { User: '1000000001', Token: 'tok-1', tipoVehiculo: 'Vehículos' });
+    ({ server, dialogs } = screenFakes({ User: '1000000001', Token: 'tok-1', tipoVehiculo: 'Vehículos' }));
   });
 
   async function opened(list: VehicleRecord[] = THREE) {

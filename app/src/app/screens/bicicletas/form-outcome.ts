@@ -1,4 +1,4 @@
-import { RequestAlert } from '../../shell/screen-requests';
+import { RequestAlert, errorAlert } from '../../shell/screen-requests';
 
 /** What a vehicle form closes with: "Creada" on success, else the failure text; nothing when cancelled. */
 export interface FormResult {
@@ -16,5 +16,5 @@ const UPDATE_FAILED = 'No se ha creado el vehículo.';
 export function formOutcomeAlert(variant: 'creation' | 'update', result: FormResult | undefined): RequestAlert | undefined {
   if (!result) return undefined;
   if (result.alerta === CREATED) return variant === 'creation' ? CREATION_DONE : UPDATE_DONE;
-  return { header: 'Error', message: variant === 'creation' ? result.alerta : UPDATE_FAILED };
+  return errorAlert(variant === 'creation' ? result.alerta : UPDATE_FAILED);
 }

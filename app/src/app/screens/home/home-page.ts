@@ -3,15 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InputCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { BROWSER } from '../../platform/browser/browser-port';
 import { CONNECTIVITY } from '../../platform/connectivity/connectivity-port';
 import { AlertOptions, DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { APP_SETTINGS } from '../../shell/app-settings';
+import { EntryField } from '../../shell/entry-field';
 import { MENU_ID } from '../../shell/menu/menu-actions';
 import { PreferencesStore } from '../../shell/preferences-store';
 import { SignIn } from '../../shell/sign-in/sign-in';
@@ -28,7 +28,7 @@ export const SERVICE_UNREACHABLE_NOTICE = 'Sin conexión con el servidor: revise
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonInput, IonMenuButton],
+  imports: [EntryField, IonButton, IonButtons, IonCheckbox, IonContent, IonMenuButton],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -110,10 +110,6 @@ export class HomePage implements ViewWillEnter {
     this.browser
       .openExternal(this.settings.outsidePages.signUp)
       .catch((error: unknown) => console.warn('The sign-up page could not open', error));
-  }
-
-  protected textOf(event: InputCustomEvent): string {
-    return event.detail.value ?? '';
   }
 
   private async land({ route, alert }: SignInLanding): Promise<void> {

@@ -1,5 +1,5 @@
 import { ServerReply, isSuccess } from '../../server/envelope';
-import { RequestAlert } from '../../shell/screen-requests';
+import { RequestAlert, errorAlert } from '../../shell/screen-requests';
 
 /** The one alert every command and setting of the screen ends with (its only button: "Aceptar"). */
 export function commandResultAlert(reply: ServerReply): RequestAlert {
@@ -7,11 +7,8 @@ export function commandResultAlert(reply: ServerReply): RequestAlert {
     return { header: 'Comando enviado', message: 'Se envió con éxito el comando.' };
   }
   const status = reply.status_code === undefined ? 'Sin código de estado' : String(reply.status_code);
-  return { header: 'Error', message: status };
+  return errorAlert(status);
 }
 
 /** Shown when a request of the screen got no answer at all. */
-export const NO_ANSWER_ALERT: RequestAlert = {
-  header: 'Error',
-  message: 'No se pudo comunicar con el dispositivo. Intente de nuevo.',
-};
+export const NO_ANSWER_ALERT: RequestAlert = errorAlert('No se pudo comunicar con el dispositivo. Intente de nuevo.');

@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../../environments/environment';
-import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { FakeServerClient } from '../../server/fake-server-client';
-import { ServerClient } from '../../server/server-client';
-import { APP_SETTINGS } from '../../shell/app-settings';
-import { Session } from '../../shell/session';
+import { screenFakes } from '../../shell/testing/screen-fakes';
 import { LucesPage } from './luces-page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -15,18 +11,7 @@ describe('LucesPage', () => {
   let dialogs: FakeDialogs;
 
   beforeEach(() => {
-    server = new FakeServerClient();
-    dialogs = new FakeDialogs();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ServerClient, useValue: server },
-        { provide: DIALOGS, useValue: dialogs },
-        { provide: APP_SETTINGS, useValue: environment },
-      ],
-    });
-    const session = TestBed.inject(Session);
-    session.Codigo = 'ODL-BIC-001';
-    session.Token = 'tok-1';
+    ({ server, dialogs } = screenFakes({ Codigo: 'ODL-BIC-001', Token: 'tok-1' }));
   });
 
   async function enterLoaded() {

@@ -5,13 +5,13 @@ import { TrueFalse } from '../../server/operation';
 import { EstadoMapa, UsuarioApi } from '../../server/usuario';
 import { Navigation } from '../../shell/navigation';
 import { PreferencesStore } from '../../shell/preferences-store';
-import { RequestAlert, ScreenRequests } from '../../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { warnOnFailure } from '../../shell/warn-on-failure';
 import { PreferenceName, PreferenceSelect } from './preference-selects';
 import { choiceOfSessionFlag, sessionFlagOfChoice } from './session-map-flags';
 
-export const STYLE_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo guardar el estilo del mapa. Intente de nuevo.' };
+export const STYLE_REFUSED: RequestAlert = errorAlert('No se pudo guardar el estilo del mapa. Intente de nuevo.');
 
 /**
  * The map preferences screen's work: the style, saved on the server and put
@@ -83,7 +83,7 @@ export class MapaPreferences {
       destination.field === 'b_mapa_act_centro'
         ? () => this.usuario.actualizarCentro(this.credentials, this.User, value)
         : () => this.usuario.actualizarAliados(this.credentials, this.User, value);
-    const refused: RequestAlert = { header: 'Error', message: select.refusedMessage ?? STYLE_REFUSED.message };
+    const refused: RequestAlert = errorAlert(select.refusedMessage ?? STYLE_REFUSED.message);
     await this.requests.send(destination.field, send, { refused: () => refused });
   }
 

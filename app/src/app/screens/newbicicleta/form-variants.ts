@@ -1,10 +1,27 @@
-import { UPDATE_VARIANT } from '../acbicicleta/update-variant';
 import { FormVariant, VariantRow } from './variant-row';
-import { CREATION_VARIANT } from './creation-variant';
 
+/**
+ * The two forms, routes `newbicicleta` and `acbicicleta`: the creation form starts
+ * empty and gives the vehicle to the user; the update form starts with the
+ * vehicle's current texts and names the vehicle by its key.
+ */
 export const FORM_VARIANTS: Readonly<Record<FormVariant, VariantRow>> = {
-  creation: CREATION_VARIANT,
-  update: UPDATE_VARIANT,
+  creation: {
+    title: 'Nuevo ',
+    secondPlaceholder: 'Número marco/placa/raza',
+    submit: 'Crear ',
+    startsFilled: false,
+    send: (api, credentials, form, onProgress) =>
+      api.registrarBicicleta(credentials, form.photo, form.marca, form.marco, form.k_usuario, onProgress),
+  },
+  update: {
+    title: 'Actualizar ',
+    secondPlaceholder: 'Número Marco/Placa/raza',
+    submit: 'Actualizar ',
+    startsFilled: true,
+    send: (api, credentials, form, onProgress) =>
+      api.actualizarBicicleta(credentials, form.photo, form.marca, form.marco, form.k_bici, onProgress),
+  },
 };
 
 /** The texts of a form for the account's item word ("Vehículo" or "Mascota"). */

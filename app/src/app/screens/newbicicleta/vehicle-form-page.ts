@@ -6,11 +6,11 @@ import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { PICTURE } from '../../platform/picture/picture-port';
 import { BicicletaApi } from '../../server/bicicleta';
 import { Navigation } from '../../shell/navigation';
-import { ScreenRequests } from '../../shell/screen-requests';
+import { ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
 import { vehicleWording } from '../bicicletas/vehicle-wording';
 import { FormResult } from '../bicicletas/form-outcome';
-import { formTexts } from './form-variants';
+import { FORM_VARIANTS, formTexts } from './form-variants';
 import { FormVariant } from './variant-row';
 import { PhotoChoice } from './photo-choice';
 import { PhotoPreview } from './photo-preview';
@@ -72,8 +72,9 @@ export class VehicleFormPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const wording = vehicleWording(this.session.tipoVehiculo);
     this.texts.set(formTexts(this.variant, wording.tipoVehiculo));
-    this.marcaText.set(this.variant === 'update' ? this.marca : '');
-    this.marcoText.set(this.variant === 'update' ? this.marco : '');
+    const filled = FORM_VARIANTS[this.variant].startsFilled;
+    this.marcaText.set(filled ? this.marca : '');
+    this.marcoText.set(filled ? this.marco : '');
   }
 
   ngOnDestroy(): void {
@@ -87,7 +88,7 @@ export class VehicleFormPage implements OnInit, OnDestroy {
       file = await this.picture.choose();
     } catch (error) {
       console.warn('vehículo: no se pudo abrir la cámara ni la galería', error);
-      this.requests.showAlert({ header: 'Error', message: 'No se pudo abrir la cámara ni la galería.' });
+      this.requests.showAlert(errorAlert('No se pudo abrir la cámara ni la galería.'));
       return;
     }
     if (file) void this.onFileSelect(file);

@@ -3,7 +3,7 @@ import { DialogsPort } from '../../platform/dialogs/dialogs-port';
 import { UploadProgress } from '../../platform/http/http-port';
 import { BicicletaApi } from '../../server/bicicleta';
 import { Credentials } from '../../server/envelope';
-import { RequestAlert, ScreenRequests } from '../../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { CREATED, FormResult } from '../bicicletas/form-outcome';
 import { FORM_VARIANTS } from './form-variants';
 import { FormFields, FormVariant } from './variant-row';
@@ -14,12 +14,9 @@ export const CHOICE_INDICATOR_MS = 3000;
 /** How long a successful form stays open before it closes. */
 export const SUCCESS_CLOSE_MS = 1000;
 
-export const WRONG_PHOTO: RequestAlert = { header: 'Error', message: 'La imagen debe ser en formato JPG o JPEG.' };
+export const WRONG_PHOTO: RequestAlert = errorAlert('La imagen debe ser en formato JPG o JPEG.');
 /** The form stays open with its texts and photo, so the user can send again. */
-export const NO_REPLY: RequestAlert = {
-  header: 'Error',
-  message: 'No hubo respuesta del servidor. Revise su conexión e intente de nuevo: sus datos y la foto siguen en el formulario.',
-};
+export const NO_REPLY: RequestAlert = errorAlert('No hubo respuesta del servidor. Revise su conexión e intente de nuevo: sus datos y la foto siguen en el formulario.');
 /** For a refusal that came without the server's own text. */
 const REFUSED_WITHOUT_TEXT = 'No se ha creado el vehículo.';
 

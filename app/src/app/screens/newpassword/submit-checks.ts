@@ -1,4 +1,4 @@
-import { RequestAlert } from '../../shell/screen-requests';
+import { RequestAlert, errorAlert } from '../../shell/screen-requests';
 import {
   CURRENT_PASSWORD_EMPTY_ALERT,
   NOT_JPEG_ALERT,
@@ -39,7 +39,7 @@ export interface CrearPerfilInput extends PasswordEntries {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const required = (label: string): RequestAlert => ({ header: 'Error', message: `Complete el campo «${label}».` });
+const required = (label: string): RequestAlert => (errorAlert(`Complete el campo «${label}».`));
 
 /** The profile fields the service needs before it counts the profile complete, with their labels. */
 const REQUIRED_PROFILE: readonly [keyof ProfileFields, string][] = [
@@ -70,8 +70,8 @@ function missingField(fields: ProfileFields, list: readonly [keyof ProfileFields
 function profileCheck(fields: ProfileFields): RequestAlert | null {
   const missing = missingField(fields, REQUIRED_PROFILE);
   if (missing) return missing;
-  if (!EMAIL.test(fields.correo.trim())) return { header: 'Error', message: 'El correo electrónico no es válido.' };
-  if (!isBirthDate(fields.diaNac, fields.mesNac, fields.yearNac)) return { header: 'Error', message: 'La fecha de nacimiento no es válida.' };
+  if (!EMAIL.test(fields.correo.trim())) return errorAlert('El correo electrónico no es válido.');
+  if (!isBirthDate(fields.diaNac, fields.mesNac, fields.yearNac)) return errorAlert('La fecha de nacimiento no es válida.');
   return null;
 }
 

@@ -1,22 +1,16 @@
 import { ServerReply } from '../../server/envelope';
-import { RequestAlert } from '../../shell/screen-requests';
+import { RequestAlert, errorAlert } from '../../shell/screen-requests';
 
 export const MAIL_SENT_ALERT: RequestAlert = {
   header: 'Restablecer Contraseña',
   message: 'Se envió el correo con su nueva contraseña.',
 };
 
-export const NO_MATCH_ALERT: RequestAlert = { header: 'Error', message: 'El usuario o el correo son incorrectos.' };
+export const NO_MATCH_ALERT: RequestAlert = errorAlert('El usuario o el correo son incorrectos.');
 
-export const TOO_MANY_ALERT: RequestAlert = {
-  header: 'Error',
-  message: 'Se hicieron demasiadas solicitudes para este usuario o correo. Intente de nuevo más tarde.',
-};
+export const TOO_MANY_ALERT: RequestAlert = errorAlert('Se hicieron demasiadas solicitudes para este usuario o correo. Intente de nuevo más tarde.');
 
-export const MAIL_FAILED_ALERT: RequestAlert = {
-  header: 'Error',
-  message: 'No se pudo enviar el correo. Intente de nuevo más tarde.',
-};
+export const MAIL_FAILED_ALERT: RequestAlert = errorAlert('No se pudo enviar el correo. Intente de nuevo más tarde.');
 
 const TOO_MANY = 429;
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import type { InputCustomEvent, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillLeave } from '@ionic/angular';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { UsuarioApi } from '../../server/usuario';
+import { EntryField } from '../../shell/entry-field';
 import { Navigation } from '../../shell/navigation';
 import { ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
@@ -14,30 +14,13 @@ import { MAIL_SENT_ALERT, resetRefusal } from './olvido-alerts';
 @Component({
   selector: 'app-olvido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput],
+  imports: [EntryField, IonButton, IonContent],
   template: `
     <ion-content class="ion-padding">
       <div class="olvido">
         <img class="logo" src="assets/img/logo.png" alt="Ondrel" />
-        <ion-input
-          class="field"
-          type="number"
-          inputmode="numeric"
-          placeholder="Usuario/Cédula"
-          aria-label="Usuario/Cédula"
-          [value]="cedula()"
-          (ionInput)="cedula.set(textOf($event))"
-        ></ion-input>
-        <ion-input
-          class="field"
-          type="email"
-          inputmode="email"
-          placeholder="Correo electrónico"
-          aria-label="Correo electrónico"
-          [value]="correo()"
-          (ionInput)="correo.set(textOf($event))"
-          (keyup.enter)="enviarcorreo()"
-        ></ion-input>
+        <app-entry-field label="Usuario/Cédula" kind="number" [(value)]="cedula" />
+        <app-entry-field label="Correo electrónico" kind="email" [(value)]="correo" (entered)="enviarcorreo()" />
         <ion-button expand="block" [disabled]="sending()" (click)="enviarcorreo()">Restablecer Contraseña</ion-button>
       </div>
     </ion-content>
@@ -81,9 +64,5 @@ export class OlvidoPage implements ViewWillLeave, OnDestroy {
     } finally {
       this.sending.set(false);
     }
-  }
-
-  protected textOf(event: InputCustomEvent): string {
-    return event.detail.value ?? '';
   }
 }

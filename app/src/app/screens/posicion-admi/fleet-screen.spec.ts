@@ -1,17 +1,11 @@
 import { DARK_STYLE } from '../../mapdata/dark-style';
 import { NO_DEVICE_MESSAGE } from '../../tracking/emergency-actions';
 import { POSITION_NOTICES } from '../../tracking/position-feed';
-import { device, fleet, flush, setUp } from './testing/fleet-screen-setup';
+import { flush, useTestClock } from '../../tracking/testing/polling-screen';
+import { device, fleet, setUp } from './testing/fleet-screen-setup';
 
 describe('FleetScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useTestClock();
 
   describe('entry load', () => {
     it('asks for the fleet without an indicator, fills the picker and creates the dark map fitted to the fleet; markers wait for the first poll', async () => {

@@ -1,16 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PosicionAdmiPage } from './posicion-admi-page';
-import { device, fleet, flush, provideFakes } from './testing/fleet-screen-setup';
+import { flush, useTestClock } from '../../tracking/testing/polling-screen';
+import { device, fleet, provideFakes } from './testing/fleet-screen-setup';
 
 describe('PosicionAdmiPage', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useTestClock();
 
   async function render() {
     const fakes = provideFakes();

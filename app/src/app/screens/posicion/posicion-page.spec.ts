@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PosicionPage } from './posicion-page';
-import { flush, ok, provideFakes, useScreenClock } from './testing/position-screen-setup';
+import { flush } from '../../tracking/testing/polling-screen';
+import { ok, provideFakes, useScreenClock } from './testing/position-screen-setup';
 
 describe('PosicionPage', () => {
   useScreenClock();

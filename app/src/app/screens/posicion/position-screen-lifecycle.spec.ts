@@ -1,4 +1,5 @@
-import { flush, ok, setUp, useScreenClock } from './testing/position-screen-setup';
+import { flush } from '../../tracking/testing/polling-screen';
+import { ok, setUp, useScreenClock } from './testing/position-screen-setup';
 
 describe('PositionScreen', () => {
   useScreenClock();

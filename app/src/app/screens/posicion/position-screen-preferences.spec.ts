@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PreferencesStore } from '../../shell/preferences-store';
-import { flush, setUp, useScreenClock } from './testing/position-screen-setup';
+import { flush } from '../../tracking/testing/polling-screen';
+import { setUp, useScreenClock } from './testing/position-screen-setup';
 
 describe('PositionScreen and the map switches', () => {
   useScreenClock();

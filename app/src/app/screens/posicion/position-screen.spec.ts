@@ -3,7 +3,8 @@ import { PARTNER_DIRECTORY } from '../../mapdata/partner-directory';
 import { CreateMapOptions, MapView } from '../../platform/map/map-port';
 import { DeviceReport } from '../../server/ruta';
 import { POSITION_NOTICES } from '../../tracking/position-feed';
-import { flush, ok, setUp, useScreenClock } from './testing/position-screen-setup';
+import { flush } from '../../tracking/testing/polling-screen';
+import { ok, setUp, useScreenClock } from './testing/position-screen-setup';
 
 /** The device marker as the screen draws it for a recent report of a switched-on device. */
 const deviceMarker = (coordinate: { lat: number; lng: number }, title: string, snippet: string) => ({

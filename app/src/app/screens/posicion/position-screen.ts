@@ -5,12 +5,12 @@ import { LIFECYCLE, Unsubscribe } from '../../platform/lifecycle/lifecycle-port'
 import { LatLng, MAP, MapStyleRule, MapView } from '../../platform/map/map-port';
 import { SOUND } from '../../platform/sound/sound-port';
 import { WEATHER } from '../../platform/weather/weather-port';
-import { Credentials } from '../../server/envelope';
 import { DeviceReport, RutaApi } from '../../server/ruta';
 import { GlobalService } from '../../shell/global-service';
 import { PreferencesStore } from '../../shell/preferences-store';
 import { RequestOutcome, ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
+import { SessionCopy } from '../../shell/session-copy';
 import { warnOnFailure } from '../../shell/warn-on-failure';
 import { altitudeText, showsAltitude } from '../../tracking/altitude';
 import { batteryLevel, batteryPercent } from '../../tracking/battery-level';
@@ -62,10 +62,8 @@ export class PositionScreen {
   private readonly weather = inject(WEATHER);
   private readonly lifecycle = inject(LIFECYCLE);
 
-  url = this.session.url;
-  readonly Token = this.session.Token;
-  readonly Codigo = this.session.Codigo;
-  readonly mapa = this.session.Mapa;
+  /** The session as the screen took it when it was created. */
+  readonly copied = new SessionCopy(this.session);
   readonly centrar = this.session.Centrar;
   readonly aliados = this.session.Aliados;
   myLocation: string | null = null;
@@ -88,7 +86,7 @@ export class PositionScreen {
   readonly luz: Signal<0 | 1 | undefined> = this.luzNow.asReadonly();
   Marcador: string | undefined;
 
-  private readonly target = { credentials: () => this.credentials, device: () => this.Codigo };
+  private readonly target = { credentials: () => this.copied.credentials, device: () => this.copied.Codigo };
   readonly actions = new EmergencyActions(this.target, { owner: OWNER });
   /** What the screen says about the position it shows: never reported, no connection, not current. */
   readonly feed = new PositionFeed();
@@ -133,10 +131,6 @@ export class PositionScreen {
     );
   }
 
-  get credentials(): Credentials {
-    return { url: this.url, Token: this.Token };
-  }
-
   /** The token the push service reported last (route `posicion`). */
   get tokenNotification(): string | undefined {
     return this.pushHandOff.token;
@@ -155,7 +149,6 @@ export class PositionScreen {
     // The map preferences screen may have changed the switches since the last entry.
     if (this.visit > 0) this.preferencesRead = this.readPreferences();
     this.visit = this.mapVisit.begin();
-    this.url = this.session.url;
     void this.cargarMapa(this.visit);
   }
 
@@ -184,7 +177,7 @@ export class PositionScreen {
   async cargarMapa(visit: number): Promise<void> {
     this.actions.hidePanel();
     this.entry = 'loading';
-    this.style = this.mapa === '0' ? [] : DARK_STYLE;
+    this.style = this.copied.Mapa === '0' ? [] : DARK_STYLE;
     const ticket = this.guard.next();
     const outcome = await this.visitRequests.send('buscarPosicion', () => this.buscarPosicion(), { loading: 'Cargando...', noAnswer: null });
     if (outcome.kind === 'dropped' || !this.mapVisit.isCurrent(visit)) return;
@@ -213,7 +206,7 @@ export class PositionScreen {
   }
 
   private buscarPosicion() {
-    return this.rutas.buscarPosicion(this.credentials, this.Codigo);
+    return this.rutas.buscarPosicion(this.copied.credentials, this.copied.Codigo);
   }
 
   /** A refused poll changes nothing drawn; no answer marks the position as not current. */
@@ -244,7 +237,7 @@ export class PositionScreen {
     this.velocidad.set(report.o_velocidad);
     this.altitud.set(altitudeText(report.o_altitud));
     this.actions.followLockState(report.o_autoVigilancia);
-    const choice = markerFor(report, mapLookOf(this.mapa));
+    const choice = markerFor(report, mapLookOf(this.copied.Mapa));
     if (choice) {
       this.Marcador = choice.icon;
       this.alarm.set(choice.sound === 'play');
@@ -296,7 +289,7 @@ export class PositionScreen {
       {
         marker: {
           coordinate: drawing.device,
-          iconUrl: this.feed.stale() ? staleIcon(mapLookOf(this.mapa)) : this.Marcador,
+          iconUrl: this.feed.stale() ? staleIcon(mapLookOf(this.copied.Mapa)) : this.Marcador,
           iconSize: MARKER_SIZE,
           iconAnchor: MARKER_ANCHOR,
           title: `Batería: ${this.Bateria3 ?? ''}%`,

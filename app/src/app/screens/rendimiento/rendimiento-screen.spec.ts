@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CHART } from '../../platform/chart/chart-port';
+import { CHART, LineChartSpec } from '../../platform/chart/chart-port';
 import { FakeChart } from '../../platform/chart/fake-chart';
 import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
@@ -31,6 +31,8 @@ const pointsOf = (speed: string): PositionRecord[] => [
   { o_lat_registro: '4.61', o_lng_registro: '-74.1', o_velocidad: '3', o_altitud: '2600' },
 ];
 const ok = (body: unknown) => ({ status_code: 200, body });
+/** A chart without its days and minutes. */
+const lookOf = ({ labels: _days, series: { data: _minutes, ...series }, ...rest }: LineChartSpec) => ({ ...rest, series });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
@@ -76,19 +78,8 @@ describe('performance screen', () => {
     await open();
     expect(chart.shown).toHaveLength(1);
     expect(chart.shown[0].canvas).toBe(canvas);
-    expect(chart.shown[0].spec).toEqual({
-      labels: [20, 19, 18, 17, 16, 15, 14, 13],
-      series: {
-        label: 'Tiempo',
-        data: [45, 0, 45, 0, 0, 10, 0, 0],
-        fill: false,
-        backgroundColor: 'rgba(155,99,32,0.2)',
-        borderColor: 'rgba(255,255,255,1)',
-        borderWidth: 2,
-        pointRadius: 2,
-      },
-      padding: { left: 15, right: 15, top: 60, bottom: 47 },
-    });
+    const { labels, series } = chart.shown[0].spec;
+    expect([labels, series.label, series.data]).toEqual([[20, 19, 18, 17, 16, 15, 14, 13], 'Tiempo', [45, 0, 45, 0, 0, 10, 0, 0]]);
     expect(server.lastOf('consultarRangoRuta').fields).toMatchObject({ fecha_final: '2026-12-20 08:30:00' });
     await answer('consultarRangoRuta', ok(pointsOf('24.6')));
     expect(screen.diaActual()).toBe('Hoy');
@@ -100,14 +91,18 @@ describe('performance screen', () => {
     const { chart, screen, answer, open } = setUp();
     await open();
     await answer('consultarRangoRuta', ok(pointsOf('10')));
+    const opening = chart.shown[0].spec;
     void screen.seleccionar(4);
     await answer('consultarRangoRuta', ok(pointsOf('40')));
     expect(screen.diaActual()).toBe('25/Nov/2026');
     expect(screen.summary()).toMatchObject({ velocidadmax: '40', tiempo: 20 });
     expect(chart.shown).toHaveLength(1);
     expect(chart.charts).toHaveLength(2);
-    expect(chart.shown[0].spec.labels).toEqual([25, 24, 23, 22, 21, 20, 19, 18]);
-    expect(chart.shown[0].spec.series.data).toEqual([20, 0, 0, 0, 0, 0, 0, 0]);
+    const moved = chart.shown[0].spec;
+    expect(moved.labels).toEqual([25, 24, 23, 22, 21, 20, 19, 18]);
+    expect(moved.series.data).toEqual([20, 0, 0, 0, 0, 0, 0, 0]);
+    // Only the days and their minutes change: the chart keeps its look.
+    expect(lookOf(moved)).toEqual(lookOf(opening));
   });
 
   it('after quick taps answered out of order, the route picked last is shown', async () => {

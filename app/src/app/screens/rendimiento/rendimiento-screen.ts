@@ -4,10 +4,10 @@ import { DIALOGS } from '../../platform/dialogs/dialogs-port';
 import { RouteEntry } from '../../routes/route-entry';
 import { RouteQueries } from '../../routes/route-queries';
 import { RouteSummary, summarizeRoute } from '../../routes/route-summary';
-import { Credentials } from '../../server/envelope';
 import { RutaApi } from '../../server/ruta';
 import { ScreenRequests } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
+import { SessionCopy } from '../../shell/session-copy';
 import { dateLabel } from './date-label';
 import { ChartWindow, DayCalendar } from './day-calendar';
 import { weeklyChart } from './weekly-chart';
@@ -23,11 +23,10 @@ export class RendimientoScreen {
   private readonly session = inject(Session);
   private readonly chart = inject(CHART);
   private readonly requests = new ScreenRequests(inject(DIALOGS), 'rendimiento');
-  private readonly queries = new RouteQueries(inject(RutaApi), this.requests, () => this.credentials, () => this.Codigo);
+  /** The session as the screen took it on opening. */
+  readonly copied = new SessionCopy(this.session);
+  private readonly queries = new RouteQueries(inject(RutaApi), this.requests, this.copied);
 
-  url = this.session.url;
-  Codigo = this.session.Codigo;
-  Token = this.session.Token;
   F_inicial2 = '';
   F_final2 = '';
   readonly result = signal<RouteEntry[]>([]);
@@ -44,16 +43,10 @@ export class RendimientoScreen {
   private canvas: HTMLCanvasElement | null = null;
   private drawnChart: ChartHandle | null = null;
 
-  get credentials(): Credentials {
-    return { url: this.url, Token: this.Token };
-  }
-
   /** Opening: the history, the calendar and its chart, then the figures of the newest route. */
   async iniciar(canvas: HTMLCanvasElement): Promise<void> {
     this.canvas = canvas;
-    this.url = this.session.url;
-    this.Codigo = this.session.Codigo;
-    this.Token = this.session.Token;
+    this.copied.take();
     const entries = await this.queries.history();
     if (!entries) return;
     this.result.set(entries);

@@ -11,18 +11,18 @@ import { RouteQueries } from '../../routes/route-queries';
 import { RouteSummary, summarizeRoute } from '../../routes/route-summary';
 import { nextTask } from '../../routes/next-task';
 import { readTimeText } from '../../routes/time-text';
-import { Credentials } from '../../server/envelope';
 import { PositionRecord, RutaApi } from '../../server/ruta';
-import { RequestAlert, ScreenRequests } from '../../shell/screen-requests';
+import { RequestAlert, ScreenRequests, errorAlert } from '../../shell/screen-requests';
 import { Session } from '../../shell/session';
+import { SessionCopy } from '../../shell/session-copy';
 import { MapVisit } from '../../tracking/map-visit';
 import { PanelEvent, PanelState, nextPanelState, panelParts } from './report-panel';
 import { TrustShown, trustChange, trustShown } from './trust-state';
 
-export const POSITION_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo obtener la posición del dispositivo.' };
-export const TRUST_REFUSED: RequestAlert = { header: 'Error', message: 'No se pudo cambiar la ruta de confianza. Intente de nuevo.' };
+export const POSITION_REFUSED: RequestAlert = errorAlert('No se pudo obtener la posición del dispositivo.');
+export const TRUST_REFUSED: RequestAlert = errorAlert('No se pudo cambiar la ruta de confianza. Intente de nuevo.');
 export const NOTHING_TO_EXPORT: RequestAlert = { header: 'Exportar ruta', message: 'Espere a que la ruta se dibuje en el mapa.' };
-export const EXPORT_FAILED: RequestAlert = { header: 'Error', message: 'No se pudo exportar la ruta.' };
+export const EXPORT_FAILED: RequestAlert = errorAlert('No se pudo exportar la ruta.');
 /** Used to simplify the line while the map area has no size yet (tests, a page still entering). */
 const PHONE_MAP_SIZE = { width: 390, height: 600 };
 
@@ -47,12 +47,10 @@ export class RutasScreen {
   private readonly share = inject(SHARE);
   private readonly requests = new ScreenRequests(this.dialogs, 'rutas');
   private readonly mapVisit = new MapVisit(inject(MAP), 'rutas');
-  private readonly queries = new RouteQueries(this.rutas, this.requests, () => this.credentials, () => this.Codigo);
+  /** The session as this visit took it. */
+  readonly copied = new SessionCopy(this.session);
+  private readonly queries = new RouteQueries(this.rutas, this.requests, this.copied);
 
-  url = this.session.url;
-  Codigo = this.session.Codigo;
-  Token = this.session.Token;
-  mapa = this.session.Mapa;
   latitud: number | undefined;
   longitud: number | undefined;
   k_ruta: RouteEntry['NRuta'] | undefined;
@@ -78,20 +76,13 @@ export class RutasScreen {
   /** Counts the routes about to be drawn; only the newest one is. */
   private drawings = 0;
 
-  get credentials(): Credentials {
-    return { url: this.url, Token: this.Token };
-  }
-
   /** Entry: the device's last position, the map around it, then the list and its route. */
   async iniciar(element: HTMLElement): Promise<void> {
     this.left();
     this.element = element;
     const visit = (this.visit = this.mapVisit.begin());
-    this.url = this.session.url;
-    this.Codigo = this.session.Codigo;
-    this.Token = this.session.Token;
-    this.mapa = this.session.Mapa;
-    const outcome = await this.requests.send('posicion', () => this.rutas.buscarPosicion(this.credentials, this.Codigo), {
+    this.copied.take();
+    const outcome = await this.requests.send('posicion', () => this.rutas.buscarPosicion(this.copied.credentials, this.copied.Codigo), {
       loading: 'Cargando...',
       refused: () => POSITION_REFUSED,
     });
@@ -103,7 +94,7 @@ export class RutasScreen {
     const view = await this.mapVisit.create(visit, {
       id: 'my-map2',
       element,
-      styles: this.mapa === '0' ? [] : DARK_STYLE,
+      styles: this.copied.Mapa === '0' ? [] : DARK_STYLE,
       center,
       zoom: 16,
       tilt: 30,
@@ -141,7 +132,7 @@ export class RutasScreen {
     const change = trustChange(isTrusted(entry.b_esConfiable));
     const button = await this.dialogs.alert({ header: 'Ruta de Confianza', message: change.message, buttons: ['Cancelar', 'Aceptar'] });
     if (button !== 'Aceptar' || visit !== this.visit) return;
-    const outcome = await this.requests.send('confianza', () => this.rutas.cambiarActivo(this.credentials, String(entry.NRuta), change.value), {
+    const outcome = await this.requests.send('confianza', () => this.rutas.cambiarActivo(this.copied.credentials, String(entry.NRuta), change.value), {
       loading: 'Cargando...',
       refused: () => TRUST_REFUSED,
     });

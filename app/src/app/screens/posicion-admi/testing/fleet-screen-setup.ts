@@ -14,6 +14,7 @@ import { APP_SETTINGS, AppSettings } from '../../../shell/app-settings';
 import { Session } from '../../../shell/session';
 import { memoryStores } from '../../../shell/testing/memory-stores';
 import { FleetScreen } from '../fleet-screen';
+import { pollingSteps } from '../../../tracking/testing/polling-screen';
 
 /** A fleet record at a point `n` hundredths of a degree north of Bogotá. */
 export function device(n: number, changes: Partial<FleetReport> = {}): FleetReport {
@@ -63,18 +64,9 @@ export function setUp(session: Partial<Session> = {}) {
   const screen = TestBed.runInInjectionContext(() => new FleetScreen());
   const element = document.createElement('div');
   const requests = () => server.callsOf('buscarPosiciones');
-  const enter = async (reply: object = fleet(device(1), device(2))) => {
-    screen.iniciar(element);
-    await flush();
-    requests().at(-1)!.reply(reply);
-    await flush();
-  };
-  /** One tick of the poll timer; answered at once when a reply is given. */
-  const tick = async (reply?: object) => {
-    await vi.advanceTimersByTimeAsync(3000);
-    if (reply) requests().at(-1)!.reply(reply);
-    await flush();
-  };
+  const steps = pollingSteps(screen, element, requests);
+  const enter = (reply: object = fleet(device(1), device(2))) => steps.enter(reply);
+  const tick = steps.tick;
   /** The device markers on the map now, as key → latitude. */
   const drawn = () => Object.fromEntries((map.view?.keyedMarkers() ?? []).map((marker) => [marker.key, marker.coordinate.lat]));
   /** The camera moves asked for, rounded to 6 decimals. */
@@ -82,7 +74,5 @@ export function setUp(session: Partial<Session> = {}) {
     map.callsOf('setCamera').map(({ coordinate, zoom }) => ({ lat: round(coordinate.lat), lng: round(coordinate.lng), zoom }));
   return { server, dialogs, map, sound, lifecycle, screen, element, requests, enter, tick, drawn, cameras };
 }
-
-export const flush = () => vi.advanceTimersByTimeAsync(0);
 
 const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;

@@ -19,6 +19,7 @@ import { GlobalService } from '../../../shell/global-service';
 import { Session } from '../../../shell/session';
 import { memoryStores } from '../../../shell/testing/memory-stores';
 import { PositionScreen } from '../position-screen';
+import { pollingSteps, useTestClock } from '../../../tracking/testing/polling-screen';
 
 export const REPORT: DeviceReport = {
   o_lat_final: '4.6533',
@@ -87,34 +88,14 @@ export function setUp(options: SetUpOptions = {}) {
   if (options.handsOffPushToken) screen.handOffPushToken();
   const element = document.createElement('div');
   const polls = () => server.callsOf('buscarPosicion');
+  const steps = pollingSteps(screen, element, polls);
   /** Enters the screen and answers the entry request. */
-  const enter = async (reply: object = ok()) => {
-    screen.iniciar(element);
-    await flush();
-    polls().at(-1)!.reply(reply);
-    await flush();
-  };
+  const enter = (reply: object = ok()) => steps.enter(reply);
   /** One tick of the poll timer, answered with this reply. */
-  const poll = async (reply?: object) => {
-    await vi.advanceTimersByTimeAsync(3000);
-    if (reply) polls().at(-1)!.reply(reply);
-    await flush();
-  };
+  const poll = steps.tick;
   const deviceMarkers = () => (map.view?.onMap('marker') ?? []).map((o) => o.options).filter((o) => !('titulo' in o) && String((o as { title?: string }).title).startsWith('Batería'));
   return { ...fakes, screen, element, published, enter, poll, polls, deviceMarkers };
 }
 
-export const flush = () => vi.advanceTimersByTimeAsync(0);
-
 /** Every test runs on a fake clock at 10:00 on a June morning, with the screen's warnings kept quiet. */
-export function useScreenClock(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 5, 1, 10, 0));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-}
+export const useScreenClock = () => useTestClock(new Date(2026, 5, 1, 10, 0));
