@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PostgresDatabase } from '../db/postgres-database.js';
-import { createWeekPartitions, positionPartitions } from '../db/repositories/position-partitions.js';
+import { PositionHistoryRepository } from '../db/repositories/position-history-repository.js';
 import { ADMIN_DEVICE, FLEET_DEVICE, OTHER_DEVICE, OWNER, OWNER_DEVICE, PARK, seedDevice } from '../testing/account-fixture.js';
 import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
 import { testStore } from '../testing/test-database.js';
@@ -37,7 +37,7 @@ let history: StoredReport[];
  * job would have made them week by week.
  */
 async function seedYearOfHistory(): Promise<void> {
-  if (onPostgres) await createWeekPartitions(t.db, TEST_NOW - 366 * DAY, TEST_NOW);
+  if (onPostgres) await positionHistory().createWeeks(TEST_NOW - 366 * DAY, TEST_NOW);
   const days = Array.from({ length: 365 }, (_, day) => TEST_NOW - (day + 1) * DAY - HOUR);
   history = DAILY_DEVICES.flatMap((k_dispositivo) => days.map((time) => ({ k_dispositivo, t: time })));
   await seedDevice(t.db, { k_dispositivo: SILENT_DEVICE, k_usuario: OWNER, kind: 'PAT' });
@@ -53,6 +53,7 @@ async function seedYearOfHistory(): Promise<void> {
   );
 }
 
+const positionHistory = () => new PositionHistoryRepository(t.db);
 const storedReports = () => t.db.all<StoredReport>('SELECT k_dispositivo, t FROM positions ORDER BY k_dispositivo, t');
 const reportsOlderThan = async (time: number) => (await t.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions WHERE t < ?', [time]))!.n;
 const partitionOf = async (time: number) =>
@@ -117,10 +118,10 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
   const lease = { held: async () => true, release: async () => undefined };
 
   it('drops whole weeks that ended before the cut and moves each device’s latest report into the default partition', async () => {
-    const weeksBefore = await positionPartitions(t.db);
+    const weeksBefore = await positionHistory().partitions();
     const pass = await removeOldPositions(t.db, CUTOFF);
 
-    const weeks = await positionPartitions(t.db);
+    const weeks = await positionHistory().partitions();
     expect(weeks[0].from).toBe(KEPT_FROM);
     expect(weeks.every((week) => week.to > CUTOFF)).toBe(true);
     expect(pass.droppedWeeks).toBe(weeksBefore.length - weeks.length);
@@ -136,13 +137,13 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
   it('makes the partitions of this week and the next two when the job starts', async () => {
     const job = startPositionRetention({ db: t.db, services: t.services, lease });
     await job.stop();
-    const coming = (await positionPartitions(t.db)).filter((week) => week.to > TEST_NOW).map((week) => week.from);
+    const coming = (await positionHistory().partitions()).filter((week) => week.to > TEST_NOW).map((week) => week.from);
     expect(coming).toEqual([0, 1, 2].map((weeks) => weekStart(TEST_NOW) + weeks * WEEK));
   });
 
   it('stores every report that arrives while the coming weeks are made, each in its week', async () => {
     let made = false;
-    const making = createWeekPartitions(t.db, TEST_NOW, TEST_NOW + 8 * WEEK).finally(() => (made = true));
+    const making = positionHistory().createWeeks(TEST_NOW, TEST_NOW + 8 * WEEK).finally(() => (made = true));
     const written: number[] = [];
     const writeWhileMaking = async (offset: number) => {
       for (let day = offset; !made; day += 3) {
@@ -177,7 +178,7 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
     await recordReports(t.db, [{ ...far, t: past }, { ...far, t: future }]);
     expect([await partitionOf(past), await partitionOf(future)]).toEqual(['positions_default', 'positions_default']);
 
-    expect(await createWeekPartitions(t.db, future, future)).toBe(1);
+    expect(await positionHistory().createWeeks(future, future)).toBe(1);
     expect(await partitionOf(future)).toBe(`positions_${new Date(weekStart(future)).toISOString().slice(0, 10).replaceAll('-', '')}`);
     expect(await removeOldPositions(t.db, CUTOFF)).toMatchObject({ deleted: 1 }); // the 1999 report
     expect((await poll(OWNER_DEVICE)).body).toMatchObject({ o_lat_final: 4.6 });

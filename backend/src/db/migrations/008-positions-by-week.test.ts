@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshTestDatabaseUrl, testStore } from '../../testing/test-database.js';
 import { migrate } from '../migrate.js';
 import { PostgresDatabase } from '../postgres-database.js';
-import { positionPartitions } from '../repositories/position-partitions.js';
+import { PositionHistoryRepository } from '../repositories/position-history-repository.js';
 import { migrations } from './index.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -42,7 +42,7 @@ describe.runIf(testStore() === 'postgres')('the reports partitioned by week', ()
     expect(await everyReport()).toEqual(reportsBefore);
     expect(await latest()).toEqual(latestBefore);
     expect(await db.get("SELECT relkind FROM pg_class WHERE oid = 'positions'::regclass")).toEqual({ relkind: 'p' });
-    expect((await positionPartitions(db)).map((week) => week.name)).toEqual(['positions_20261116', 'positions_20261123', 'positions_20261130']);
+    expect((await new PositionHistoryRepository(db).partitions()).map((week) => week.name)).toEqual(['positions_20261116', 'positions_20261123', 'positions_20261130']);
     const placed = await db.all('SELECT tableoid::regclass::text AS part, COUNT(*) AS n FROM positions GROUP BY 1 ORDER BY 1');
     expect(placed).toEqual([
       { part: 'positions_20261116', n: 4 },
