@@ -1,6 +1,6 @@
 import type { Database } from '../src/db/database.js';
 import type { Report } from '../src/devices/position-report.js';
-import { recordReports } from '../src/reports/record-reports.js';
+import { reportBatcherOf } from '../src/reports/report-batcher.js';
 import { benchDevice } from './bench-fleet.js';
 
 const PERIOD_MS = 3000;
@@ -8,7 +8,8 @@ const SLICE_MS = 50;
 
 /**
  * Every device reports once per 3 s; the reports are spread over 50 ms slices,
- * as real devices' reports arrive spread over time.
+ * as real devices' reports arrive spread over time, and go through the
+ * store's report writer as the ingest port's do.
  */
 export class ReportWriter {
   private timer: NodeJS.Timeout | undefined;
@@ -27,7 +28,7 @@ export class ReportWriter {
     const perSlice = Math.ceil(this.devices / (PERIOD_MS / SLICE_MS));
     this.timer = setInterval(() => {
       const batch = this.slice(perSlice, Date.now());
-      this.inFlight = this.inFlight.then(() => recordReports(this.db, batch)).then(() => {
+      this.inFlight = this.inFlight.then(() => reportBatcherOf(this.db).record(batch)).then(() => {
         this.written += batch.length;
       });
     }, SLICE_MS);
