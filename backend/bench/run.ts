@@ -143,6 +143,7 @@ console.table(
         ...goal(`>= ${GOALS.ingestPerSecond}`, ingest.okPerSecond >= GOALS.ingestPerSecond && ingest.errors === 0),
       },
       { store, measure: 'ingest requests parsed per second, not stored', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
+      { store, measure: 'reports committed per second, writer alone', value: Math.round(run.storeReportsPerSecond), goal: '(measured)', met: '' },
       { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.bytesPerReport), goal: '(measured)', met: '' },
     ];
   }),

@@ -1,6 +1,7 @@
 // The process under load: the service (logging as in production), its ingest route, the same
 // ingest route without storing, and a bare Fastify route, with the report writer running. Talks
-// to the benchmark over IPC: "ready" with the addresses, then on "stop" the figures and its end.
+// to the benchmark over IPC: "ready" with the addresses; on "stop" it measures the writer alone,
+// sends the figures and ends.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { loadConfig } from '../src/config.js';
 import { buildIngestApp } from '../src/ingest/ingest-server.js';
 import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
 import { ReportWriter } from './report-writer.js';
+import { storeCapacity } from './store-capacity.js';
 import { bytesPerReport, storeSize } from './store-size.js';
 
 export interface TargetAddresses {
@@ -23,6 +25,8 @@ export interface TargetAddresses {
 }
 
 export interface TargetFigures {
+  /** Reports a second the writer commits with no HTTP in front of it, after the other measures. */
+  storeReportsPerSecond: number;
   /** Reports a second the background writer stored, against its schedule. */
   writerReportsPerSecond: number;
   /** Store bytes per report stored during the run (tables and indexes). */
@@ -33,6 +37,7 @@ export interface TargetFigures {
 export type TargetMessage = { kind: 'ready'; addresses: TargetAddresses } | { kind: 'stopped'; figures: TargetFigures };
 
 const devices = Number(process.env.BENCH_DEVICES ?? 10_000);
+const STORE_CAPACITY_REPORTS = 200_000;
 const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
 const config = loadConfig({
   DATA_DIR: dataDir,
@@ -74,10 +79,12 @@ function send(message: TargetMessage): void {
 async function stop(): Promise<void> {
   await writer.stop();
   for (const app of [bare, ingest, parseOnlyIngest]) await app.close();
+  const storeReportsPerSecond = await storeCapacity(built.db, devices, STORE_CAPACITY_REPORTS);
   const sizeAfter = await storeSize(built.db);
   send({
     kind: 'stopped',
     figures: {
+      storeReportsPerSecond,
       writerReportsPerSecond: writer.reportsPerSecond(),
       bytesPerReport: bytesPerReport(sizeBefore, sizeAfter),
       storedReports: sizeAfter.positions - sizeBefore.positions,
