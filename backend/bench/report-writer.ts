@@ -16,6 +16,7 @@ export class ReportWriter {
   private next = 0;
   private written = 0;
   private startedAt = 0;
+  private stoppedAt: number | undefined;
   private inFlight: Promise<void> = Promise.resolve();
 
   constructor(
@@ -35,13 +36,16 @@ export class ReportWriter {
   }
 
   async stop(): Promise<void> {
-    if (this.timer) clearInterval(this.timer);
+    if (!this.timer) return;
+    clearInterval(this.timer);
     this.timer = undefined;
+    this.stoppedAt = Date.now();
     await this.inFlight;
   }
 
+  /** Over the time it ran. */
   reportsPerSecond(): number {
-    const seconds = (Date.now() - this.startedAt) / 1000;
+    const seconds = ((this.stoppedAt ?? Date.now()) - this.startedAt) / 1000;
     return seconds > 0 ? this.written / seconds : 0;
   }
 

@@ -85,6 +85,7 @@ async function measureStore(store: string, databaseUrl: string): Promise<StoreFi
     body: form.payload,
     headers: { ...form.headers, authorization: `Bearer ${token}` },
   });
+  target.child.send('ingest');
   const ingestLoad = { connections: INGEST_CONNECTIONS, requests: trackerReports(DEVICES) };
   const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
   const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });

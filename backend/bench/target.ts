@@ -1,7 +1,7 @@
 // The process under load: the service (logging as in production), its ingest route, the same
 // ingest route without storing, and a bare Fastify route, with the report writer running. Talks
-// to the benchmark over IPC: "ready" with the addresses; on "stop" it measures the writer alone,
-// sends the figures and ends.
+// to the benchmark over IPC: "ready" with the addresses; "ingest" stops the background writer; on
+// "stop" it measures the writer alone, sends the figures and ends.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +27,7 @@ export interface TargetAddresses {
 export interface TargetFigures {
   /** Reports a second the writer commits with no HTTP in front of it, after the other measures. */
   storeReportsPerSecond: number;
-  /** Reports a second the background writer stored, against its schedule. */
+  /** Reports a second the background writer stored during the poll measures, against its schedule. */
   writerReportsPerSecond: number;
   /** Store bytes per report stored during the run (tables and indexes). */
   bytesPerReport: number;
@@ -95,5 +95,7 @@ async function stop(): Promise<void> {
   process.disconnect();
 }
 process.on('message', (message) => {
+  // The ingest measures bring their own reports: the background writer's figure is that of the poll measures.
+  if (message === 'ingest') void writer.stop();
   if (message === 'stop') void stop();
 });
