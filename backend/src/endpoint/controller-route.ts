@@ -68,9 +68,8 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   }
 
   // Every phone polls every few seconds: a log line per request would be most of the log and a good
-  // share of the work. Failures are still logged. The app never compresses its forms, so no request
-  // body is inflated here.
-  app.post(ENDPOINT_PATH, { logLevel: 'warn', decompress: false }, async (request, reply) => {
+  // share of the work. Failures are still logged.
+  app.post(ENDPOINT_PATH, { logLevel: 'warn' }, async (request, reply) => {
     try {
       const form = readForm(request, limits);
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
