@@ -90,8 +90,11 @@ async function measureStore(store: string, databaseUrl: string): Promise<StoreFi
   const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
   const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });
   const stopped = target.next('stopped');
+  const exited = new Promise((resolve) => target.child.once('exit', resolve));
   target.child.send('stop');
-  return { store, constant, position, parseOnly, ingest, ...(await stopped).figures };
+  const { figures } = await stopped;
+  await exited; // before its store goes away
+  return { store, constant, position, parseOnly, ingest, ...figures };
 }
 
 /** A throwaway PostgreSQL cluster for the second run, or null (and why) when its server binaries are not installed. */
