@@ -54,7 +54,9 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   app.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: FastifyRequest['raw']) => {
     if (await sessionCaller(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
     const tooLarge = () => formTooLarge(anonymousLimits);
-    if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES) throw tooLarge();
+    // Refused before reading only when even the drain would cut it off; a slightly large form is read
+    // to its end, so the sender is done writing and reads the refusal instead of a reset connection.
+    if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES + ANONYMOUS_DRAIN_BYTES) throw tooLarge();
     return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, ANONYMOUS_DRAIN_BYTES);
   });
 
