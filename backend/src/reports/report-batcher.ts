@@ -20,7 +20,8 @@ interface Waiting {
  * promise settles once that transaction has committed, so a report is
  * acknowledged only when it is durable. Reports that arrive during a commit
  * go into the next one; a commit costs about the same for one report as for
- * hundreds, so the store keeps up with many senders at once.
+ * hundreds, so the store keeps up with many senders at once. Called outside
+ * any transaction: the batch runs in the first caller's context.
  */
 export class ReportBatcher {
   private queue: Waiting[] = [];
