@@ -42,12 +42,15 @@ interface OneDeviceRow extends DeviceStateFacts {
  * needs.
  */
 const ONE_DEVICE_COLUMNS = `d.lock_armed, d.lock_breached, d.engine_on, d.o_latCandado, d.o_lngCandado,
-       p.t, p.lat, p.lng, p.speed_kmh, p.altitude_m, p.battery,
+       l.t, l.lat, l.lng, l.speed_kmh, p.altitude_m, l.battery,
        (SELECT e.o_tipo FROM emergencies e
          WHERE e.k_dispositivo = d.k_dispositivo AND e.resolved_at IS NULL AND e.o_tipo IN ('HURTO', 'AMBULANCIA')
          ORDER BY e.created_at DESC, e.id DESC LIMIT 1) AS open_emergency`;
-const LATEST_POSITION = `positions p ON p.id = (SELECT q.id FROM positions q WHERE q.k_dispositivo = d.k_dispositivo
-                                          ORDER BY q.t DESC, q.id DESC LIMIT 1)`;
+/**
+ * The row the insert trigger keeps per device, and its report for the altitude: key lookups only,
+ * no search of the history.
+ */
+const LATEST_POSITION = `latest_positions l ON l.k_dispositivo = d.k_dispositivo LEFT JOIN positions p ON p.id = l.position_id`;
 
 /** The device's latest report, or undefined when it never reported. */
 export async function findDeviceReport(db: Database, k_dispositivo: string, now: number): Promise<DeviceReport | undefined> {

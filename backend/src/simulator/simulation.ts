@@ -1,7 +1,7 @@
 import { setTimeout as nextTurn } from 'node:timers/promises';
 import type { Database } from '../db/database.js';
 import type { Report } from '../devices/position-report.js';
-import { recordReports } from '../reports/record-reports.js';
+import { reportBatcherOf } from '../reports/report-batcher.js';
 import type { Services } from '../services.js';
 import { commandEffect, completeCommands, loadPendingCommands, type CarriedOutCommand, type PendingCommand } from './device-commands.js';
 import { reportIntervalMs } from './report-interval.js';
@@ -103,7 +103,7 @@ export function createSimulation(deps: { db: Database; services: Services; rando
       }
       for (let start = 0; start < reports.length; start += REPORTS_PER_WRITE) {
         await nextTurn();
-        await recordReports(db, reports.slice(start, start + REPORTS_PER_WRITE));
+        await reportBatcherOf(db).record(reports.slice(start, start + REPORTS_PER_WRITE));
       }
       await completeCommands(db, carriedOut, now);
     },
