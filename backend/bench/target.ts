@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { issueSessionToken } from '../src/auth/session-tokens.js';
+import { repositories } from '../src/db/repositories/repositories.js';
 import { loadConfig } from '../src/config.js';
 import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
 import { ReportWriter } from './report-writer.js';
@@ -34,7 +35,7 @@ bare.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_reques
 bare.post('/constant', async () => ({ status_code: 200, body: { ok: true }, message: '' }));
 
 await seedBenchDevices(built.db, devices, Date.now());
-const token = await issueSessionToken(built.db, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
+const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
 const writer = new ReportWriter(built.db, devices);
 writer.start();
 const addresses: TargetAddresses = {

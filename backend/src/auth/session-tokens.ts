@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Database } from '../db/database.js';
+import type { SessionRepository } from '../db/repositories/sessions.js';
 import type { Caller } from './caller.js';
 import { SessionCache } from './session-cache.js';
 
@@ -20,43 +20,43 @@ export interface NewSession {
   maxSessions?: number;
 }
 
-export async function issueSessionToken(db: Database, session: NewSession): Promise<string> {
+export async function issueSessionToken(sessions: SessionRepository, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('DELETE FROM sessions WHERE expires_at <= ?', [session.now]);
-  sessionCacheOf(db).forgetExpired(session.now);
-  await db.run(
-    'INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [tokenHash(token), session.k_usuario, session.isAdmin ? 1 : 0, session.now, session.now + session.ttlMs, session.now],
-  );
-  if (session.maxSessions !== undefined) await endSessionsBeyond(db, session.k_usuario, session.maxSessions);
+  await sessions.deleteExpired(session.now);
+  sessionCacheOf(sessions).forgetExpired(session.now);
+  await sessions.insert({
+    token_hash: tokenHash(token),
+    k_usuario: session.k_usuario,
+    is_admin: session.isAdmin ? 1 : 0,
+    created_at: session.now,
+    expires_at: session.now + session.ttlMs,
+    last_used_at: session.now,
+  });
+  if (session.maxSessions !== undefined) await endSessionsBeyond(sessions, session.k_usuario, session.maxSessions);
   return token;
 }
 
 /** Ends the account's oldest sessions so that at most `keep` remain, so a stream of sign-ins cannot pile up live tokens. */
-async function endSessionsBeyond(db: Database, k_usuario: string, keep: number): Promise<void> {
-  const surplus = await db.all<{ token_hash: string }>(
-    'SELECT token_hash FROM sessions WHERE k_usuario = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
-    [k_usuario, keep],
-  );
-  for (const { token_hash } of surplus) await endSession(db, token_hash);
+async function endSessionsBeyond(sessions: SessionRepository, k_usuario: string, keep: number): Promise<void> {
+  for (const hash of await sessions.hashesBeyondNewest(k_usuario, keep)) await endSession(sessions, hash);
 }
 
 /** Ends one session at once, in the table and in memory alike. */
-export async function endSession(db: Database, hash: string): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
-  sessionCacheOf(db).forget(hash);
+export async function endSession(sessions: SessionRepository, hash: string): Promise<void> {
+  await sessions.delete(hash);
+  sessionCacheOf(sessions).forget(hash);
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
-/** One cache per store, so that separate stores (tests, tools) never see each other's sessions. */
-const caches = new WeakMap<Database, SessionCache>();
+/** One cache per store (each store has one sessions repository), so that separate stores (tests, tools) never see each other's sessions. */
+const caches = new WeakMap<SessionRepository, SessionCache>();
 
-export function sessionCacheOf(db: Database): SessionCache {
-  let cache = caches.get(db);
+export function sessionCacheOf(sessions: SessionRepository): SessionCache {
+  let cache = caches.get(sessions);
   if (!cache) {
     cache = new SessionCache();
-    caches.set(db, cache);
+    caches.set(sessions, cache);
   }
   return cache;
 }
@@ -73,19 +73,15 @@ export function bearerTokenHash(header: string | undefined): string | null {
  * session is served from memory, anything else asks the table, which then
  * records the use (so the last use is known to within the cache's trust).
  */
-export async function callerOfHeader(db: Database, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
+export async function callerOfHeader(sessions: SessionRepository, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
   const hash = bearerTokenHash(header);
   if (!hash) return null;
-  const cache = sessionCacheOf(db);
+  const cache = sessionCacheOf(sessions);
   const cached = cache.find(hash, now);
   if (cached) return cached;
-  const row = await db.get<{ k_usuario: string; is_admin: number; expires_at: number; b_password_exp: number }>(
-    `SELECT s.k_usuario, s.is_admin, s.expires_at, u.b_password_exp FROM sessions s JOIN users u ON u.k_usuario = s.k_usuario
-     WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
-    [hash, now, now - idleMs],
-  );
+  const row = await sessions.findLive(hash, now, now - idleMs);
   if (!row) return null;
-  await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, hash, now]);
+  await sessions.recordUse(hash, now);
   // Frozen: the same object is handed to every request of the session.
   const caller: Caller = Object.freeze({ k_usuario: row.k_usuario, isAdmin: row.is_admin === 1, ...(row.b_password_exp ? { mustChangePassword: true } : {}) });
   cache.remember(hash, caller, Math.min(row.expires_at, now + idleMs), now);
@@ -93,16 +89,15 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
 }
 
 /** When the session of a token hash was signed in (epoch ms), or undefined when it is gone. */
-export async function sessionStart(db: Database, hash: string): Promise<number | undefined> {
-  const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [hash]);
-  return row?.created_at;
+export function sessionStart(sessions: SessionRepository, hash: string): Promise<number | undefined> {
+  return sessions.createdAt(hash);
 }
 
 /**
  * Ends every sign-in of a user but the one kept (null: all of them), in the
  * table and in the cache alike, so the other tokens are refused at once.
  */
-export async function endOtherSessions(db: Database, k_usuario: string, keptHash: string | null): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash ?? '']);
-  sessionCacheOf(db).forgetUser(k_usuario, keptHash);
+export async function endOtherSessions(sessions: SessionRepository, k_usuario: string, keptHash: string | null): Promise<void> {
+  await sessions.deleteAllBut(k_usuario, keptHash ?? '');
+  sessionCacheOf(sessions).forgetUser(k_usuario, keptHash);
 }
