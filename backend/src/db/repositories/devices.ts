@@ -32,7 +32,7 @@ export interface UnseededDeviceRow {
 
 export interface FleetDeviceRow {
   k_dispositivo: string;
-  owner: string;
+  k_usuario: string;
   k_admin: string;
   k_dispositivo_tipo: string;
   idM_DeviceProtocol: string | null;
@@ -136,7 +136,7 @@ export function deviceRepository(db: Database): DeviceRepository {
      ON CONFLICT (k_dispositivo) DO UPDATE SET k_admin = excluded.k_admin,
        n_marca = COALESCE(devices.n_marca, excluded.n_marca), n_marco = COALESCE(devices.n_marco, excluded.n_marco),
        sim_track = COALESCE(devices.sim_track, excluded.sim_track)`,
-        devices.map((d) => [d.k_dispositivo, d.owner, d.k_admin, d.k_dispositivo_tipo, d.idM_DeviceProtocol, d.sim_track, d.n_marca, d.n_marco, d.created_at]),
+        devices.map((d) => [d.k_dispositivo, d.k_usuario, d.k_admin, d.k_dispositivo_tipo, d.idM_DeviceProtocol, d.sim_track, d.n_marca, d.n_marco, d.created_at]),
       );
     },
   };
