@@ -27,6 +27,25 @@ const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]
   },
 }));
 
+/** operations/ reach the store only through the repositories in db/repositories/, never a connection of their own. */
+const operationsStoreBoundary = {
+  files: ['backend/src/operations/**/*.ts'],
+  ignores: ['backend/src/operations/**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/db/*', '!**/db/repositories'],
+            message: 'Operations use the repositories (ctx.repos, types from db/repositories/); the connection and Database stay in db/.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
 
 const platformImports = {
@@ -80,6 +99,7 @@ export default tseslint.config(
     },
   },
   ...serviceBoundaries,
+  operationsStoreBoundary,
   {
     // Ionic's index would put every Ionic component any screen uses into the first screen's download.
     files: ['app/src/**/*.ts'],
