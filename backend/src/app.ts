@@ -102,7 +102,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     if (config.demo) await app.register(weatherRoutes, { services });
     await app.register(publicPageRoutes, { services, repos });
     await app.register(tileRoutes, { services });
-    await app.register(trafficTileRoutes, { services, db });
+    await app.register(trafficTileRoutes, { services, repos });
     await app.register(documentRoutes, { services, outsidePages: config.demo });
     await app.register(outboxPageRoutes, { services });
     await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });

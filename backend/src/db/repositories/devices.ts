@@ -42,10 +42,23 @@ export interface FleetDeviceRow {
   created_at: number;
 }
 
+export interface NewDevice {
+  k_dispositivo: string;
+  k_usuario: string;
+  k_dispositivo_tipo: string;
+  idM_DeviceProtocol: string | null;
+  sim_track: string;
+  ingest_id: string;
+  created_at: number;
+}
+
 /** The switches a command may turn. */
 export type SwitchColumn = 'engine_on' | 'lights_on' | 'directional_on';
 
 export interface DeviceRepository {
+  insert(device: NewDevice): Promise<void>;
+  /** Devices a tracker app may report for, with the id it reports under, in key order. */
+  ingestIds(): Promise<{ k_dispositivo: string; ingest_id: string }[]>;
   /** The access columns of the device for `caller`, or undefined when there is no such device. */
   accessOf(k_dispositivo: string, caller: Caller): Promise<DeviceAccessColumns | undefined>;
   /** Arms the lock at a spot, clearing any earlier breach. */
@@ -70,6 +83,17 @@ export interface DeviceRepository {
 
 export function deviceRepository(db: Database): DeviceRepository {
   return {
+    async insert(d) {
+      await db.run(
+        `INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, ingest_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [d.k_dispositivo, d.k_usuario, d.k_dispositivo_tipo, d.idM_DeviceProtocol, d.sim_track, d.ingest_id, d.created_at],
+      );
+    },
+    ingestIds: () =>
+      db.all<{ k_dispositivo: string; ingest_id: string }>(
+        'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
+      ),
     accessOf: (k_dispositivo, caller) =>
       db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [
         ...deviceAccessValues(caller),

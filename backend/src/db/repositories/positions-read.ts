@@ -72,6 +72,8 @@ export interface PositionReadRepository {
   range(k_dispositivo: string, from: number, to: number): Promise<RangePosition[]>;
   /** The latest report of every simulated device that has one. */
   latestOfSimulated(): Promise<SimulatedDeviceLatest[]>;
+  /** Where and how fast every device reported after `from` and up to `to` (epoch ms). */
+  speedsBetween(from: number, to: number): Promise<{ lat: number; lng: number; speed_kmh: number }[]>;
 }
 
 /**
@@ -142,6 +144,13 @@ export function positionReadRepository(db: Database): PositionReadRepository {
         `SELECT l.k_dispositivo, l.t, l.lat, l.lng, l.battery
      FROM devices d JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
      WHERE d.sim_track IS NOT NULL`,
+      ),
+    speedsBetween: (from, to) =>
+      // Per device through its (device, time) index, rather than a scan of the whole history.
+      db.all<{ lat: number; lng: number; speed_kmh: number }>(
+        `SELECT p.lat, p.lng, p.speed_kmh FROM devices d
+       JOIN positions p ON p.k_dispositivo = d.k_dispositivo AND p.t > ? AND p.t <= ?`,
+        [from, to],
       ),
   };
 }

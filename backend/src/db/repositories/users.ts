@@ -39,7 +39,23 @@ export interface ProfileRow {
 /** The profile fields a user edits. */
 export type ProfileFields = Omit<ProfileRow, 'b_password_exp' | 'b_perfil_incompleto'>;
 
+export interface NewUser extends ProfileFields {
+  k_usuario: string;
+  password_hash: string;
+  is_admin: 0 | 1;
+  k_rol: string;
+  s_urlLogo: string | null;
+  b_password_exp: 0 | 1;
+  b_perfil_incompleto: 0 | 1;
+  b_mapaOscuro: 0 | 1;
+  k_disp: string | null;
+  created_at: number;
+}
+
 export interface UserRepository {
+  insert(user: NewUser): Promise<void>;
+  /** How many accounts the store holds. */
+  count(): Promise<number>;
   signInAccount(k_usuario: string): Promise<SignInAccount | undefined>;
   /** The account's mail address, or undefined when there is no such account. */
   mailAddressOf(k_usuario: string): Promise<string | undefined>;
@@ -76,6 +92,40 @@ WHERE u.k_usuario = ?`;
 
 export function userRepository(db: Database): UserRepository {
   return {
+    async insert(u) {
+      await db.run(
+        `INSERT INTO users (k_usuario, password_hash, is_admin, k_rol, s_urlLogo, n_usuario,
+           o_ciudad, o_correo_usu, o_telefono, o_direccion_fac, o_direccion_seg, f_nacimiento, i_sexo, n_acudiente, o_tel_acudiente,
+           b_password_exp, b_perfil_incompleto, b_mapaOscuro, k_disp, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          u.k_usuario,
+          u.password_hash,
+          u.is_admin,
+          u.k_rol,
+          u.s_urlLogo,
+          u.n_usuario,
+          u.o_ciudad,
+          u.o_correo_usu,
+          u.o_telefono,
+          u.o_direccion_fac,
+          u.o_direccion_seg,
+          u.f_nacimiento,
+          u.i_sexo,
+          u.n_acudiente,
+          u.o_tel_acudiente,
+          u.b_password_exp,
+          u.b_perfil_incompleto,
+          u.b_mapaOscuro,
+          u.k_disp,
+          u.created_at,
+        ],
+      );
+    },
+    async count() {
+      const users = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+      return Number(users?.n ?? 0);
+    },
     signInAccount: (k_usuario) => db.get<SignInAccount>(SIGN_IN_ACCOUNT_SQL, [k_usuario]),
     async mailAddressOf(k_usuario) {
       const account = await db.get<{ k_usuario: string; o_correo_usu: string }>(
