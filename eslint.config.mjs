@@ -27,10 +27,12 @@ const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]
   },
 }));
 
-/** operations/ reach the store only through the repositories in db/repositories/, never a connection of their own. */
-const operationsStoreBoundary = {
-  files: ['backend/src/operations/**/*.ts'],
-  ignores: ['backend/src/operations/**/*.test.ts'],
+/** Folders that reach the store only through the repositories in db/repositories/, never a connection of their own. */
+const repositoryOnlyFolders = ['operations', 'devices', 'links', 'public-page', 'tiles'];
+
+const repositoryOnlyBoundary = {
+  files: repositoryOnlyFolders.map((folder) => `backend/src/${folder}/**/*.ts`),
+  ignores: ['backend/src/**/*.test.ts'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
@@ -38,7 +40,7 @@ const operationsStoreBoundary = {
         patterns: [
           {
             group: ['**/db/*', '!**/db/repositories'],
-            message: 'Operations use the repositories (ctx.repos, types from db/repositories/); the connection and Database stay in db/.',
+            message: 'Use the repositories (ctx.repos in an operation, types from db/repositories/); the connection and Database stay in db/.',
           },
         ],
       },
@@ -99,7 +101,7 @@ export default tseslint.config(
     },
   },
   ...serviceBoundaries,
-  operationsStoreBoundary,
+  repositoryOnlyBoundary,
   {
     // Ionic's index would put every Ionic component any screen uses into the first screen's download.
     files: ['app/src/**/*.ts'],
