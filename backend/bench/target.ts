@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { issueSessionToken } from '../src/auth/session-tokens.js';
+import { repositories } from '../src/db/repositories/repositories.js';
 import { loadConfig } from '../src/config.js';
 import { buildIngestApp } from '../src/ingest/ingest-server.js';
 import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
@@ -59,7 +60,7 @@ const parseOnlyIngest = buildIngestApp({ db: built.db, services: { ...built.serv
 
 await seedBenchDevices(built.db, devices, Date.now());
 const sizeBefore = await storeSize(built.db);
-const token = await issueSessionToken(built.db, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
+const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
 const writer = new ReportWriter(built.db, devices);
 writer.start();
 const listen = { port: 0, host: '127.0.0.1' };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
 import type { Caller } from '../auth/caller.js';
 import { bearerTokenHash, callerOfHeader } from '../auth/session-tokens.js';
@@ -21,7 +21,7 @@ export const ANONYMOUS_FORM_BYTES = 8 * 1024;
 const ANONYMOUS_DRAIN_BYTES = 64 * 1024;
 
 export interface EndpointOptions {
-  db: Database;
+  repos: Repositories;
   services: Services;
   operations: readonly OperationDefinition[];
 }
@@ -32,7 +32,7 @@ export interface EndpointOptions {
  * their own status_code and a short Spanish message.
  */
 export async function endpointRoutes(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { db, services } = options;
+  const { repos, services } = options;
   const { config } = services;
   const operations = indexOperations(options.operations);
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
@@ -43,7 +43,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const sessionCaller = (request: FastifyRequest) => {
     let caller = callers.get(request);
     if (!caller) {
-      caller = callerOfHeader(db, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
+      caller = callerOfHeader(repos.sessions, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
       callers.set(request, caller);
     }
     return caller;
@@ -80,7 +80,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
       const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
-      const context: OperationContext = { db, services, caller, tokenHash, params, file, ip: request.ip };
+      const context: OperationContext = { repos, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
         requirePasswordChangedFirst(caller, operation);

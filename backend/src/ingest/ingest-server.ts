@@ -4,7 +4,7 @@ import type { Services } from '../services.js';
 import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
 import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
 import type { Report } from '../devices/position-report.js';
-import { deviceOfIngestId, latestBattery } from '../db/repositories/ingest-repository.js';
+import { repositories } from '../db/repositories/repositories.js';
 import { reportBatcherOf } from '../reports/report-batcher.js';
 import { parseTrackerQuery } from './tracker-query.js';
 
@@ -73,7 +73,8 @@ async function receiveReport(deps: IngestDeps, flood: RateLimiter, request: Fast
     void reply.code(429).type('text/plain; charset=utf-8').send(INGEST_TOO_MANY);
     return;
   }
-  const device = await deviceOfIngestId(db, parsed.fix.id);
+  const repos = repositories(db);
+  const device = await repos.devices.ofIngestId(parsed.fix.id);
   if (!device) return refuse(reply, 'Dispositivo desconocido');
   const { fix } = parsed;
   const store = deps.store ?? ((report: Report) => reportBatcherOf(db).record([report]));
@@ -85,7 +86,7 @@ async function receiveReport(deps: IngestDeps, flood: RateLimiter, request: Fast
     lng: fix.lng,
     speed_kmh: fix.speed_kmh,
     altitude_m: fix.altitude_m,
-    battery: fix.battery ?? (await latestBattery(db, device)) ?? 1,
+    battery: fix.battery ?? (await repos.positions.latestBattery(device)) ?? 1,
     bearing: fix.bearing,
     accuracy_m: fix.accuracy_m,
   });
