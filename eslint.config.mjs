@@ -27,6 +27,27 @@ const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]
   },
 }));
 
+/** Folders that reach the store only through the repositories in db/repositories/, never a connection of their own. */
+const repositoryOnlyFolders = ['operations', 'devices', 'links', 'public-page', 'tiles'];
+
+const repositoryOnlyBoundary = {
+  files: repositoryOnlyFolders.map((folder) => `backend/src/${folder}/**/*.ts`),
+  ignores: ['backend/src/**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/db/*', '!**/db/repositories'],
+            message: 'Use the repositories (ctx.repos in an operation, types from db/repositories/); the connection and Database stay in db/.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 const platformOnly = 'Only adapters under app/src/app/platform/ may use this; ask for the port instead.';
 
 const platformImports = {
@@ -80,6 +101,7 @@ export default tseslint.config(
     },
   },
   ...serviceBoundaries,
+  repositoryOnlyBoundary,
   {
     // Ionic's index would put every Ionic component any screen uses into the first screen's download.
     files: ['app/src/**/*.ts'],

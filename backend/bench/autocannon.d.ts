@@ -10,6 +10,14 @@ declare module 'autocannon' {
       connections?: number;
       /** Requests per second over all connections; unset: as fast as answered. */
       overallRate?: number;
+      /** Sent in turn on every connection. */
+      requests?: Request[];
+    }
+    interface Request {
+      method?: 'GET' | 'POST';
+      path?: string;
+      /** Changes each request before it is sent. */
+      setupRequest?(request: { method: string; path: string }): { method: string; path: string };
     }
     interface Histogram {
       average: number;
@@ -21,6 +29,9 @@ declare module 'autocannon' {
       latency: Histogram;
       errors: number;
       non2xx: number;
+      '2xx': number;
+      /** Seconds the run lasted. */
+      duration: number;
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;

@@ -9,6 +9,7 @@ import { PerformanceObserver, monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { buildApp } from '../src/app.js';
 import { issueSessionToken } from '../src/auth/session-tokens.js';
+import { repositories } from '../src/db/repositories/repositories.js';
 import { loadConfig } from '../src/config.js';
 import { FLEET_ADMIN } from '../src/simulator/fleet-devices.js';
 
@@ -38,7 +39,7 @@ const config = loadConfig({
   LINK_SECRET: 'bench-link-secret-0123456789',
 });
 const built = await buildApp({ config, startJobs: true });
-const token = await issueSessionToken(built.db, { k_usuario: FLEET_ADMIN, isAdmin: true, now: Date.now(), ttlMs: 3_600_000 });
+const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: FLEET_ADMIN, isAdmin: true, now: Date.now(), ttlMs: 3_600_000 });
 const address: FleetTargetAddress = { serviceUrl: await built.app.listen({ port: 0, host: '127.0.0.1' }), token };
 const loop = monitorEventLoopDelay({ resolution: 1 });
 let maxGcPauseMs = 0;

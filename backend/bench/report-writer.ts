@@ -1,6 +1,6 @@
 import type { Database } from '../src/db/database.js';
 import type { Report } from '../src/devices/position-report.js';
-import { recordReports } from '../src/reports/record-reports.js';
+import { reportBatcherOf } from '../src/reports/report-batcher.js';
 import { benchDevice } from './bench-fleet.js';
 
 const PERIOD_MS = 3000;
@@ -8,13 +8,15 @@ const SLICE_MS = 50;
 
 /**
  * Every device reports once per 3 s; the reports are spread over 50 ms slices,
- * as real devices' reports arrive spread over time.
+ * as real devices' reports arrive spread over time, and go through the
+ * store's report writer as the ingest port's do.
  */
 export class ReportWriter {
   private timer: NodeJS.Timeout | undefined;
   private next = 0;
   private written = 0;
   private startedAt = 0;
+  private stoppedAt: number | undefined;
   private inFlight: Promise<void> = Promise.resolve();
 
   constructor(
@@ -27,20 +29,23 @@ export class ReportWriter {
     const perSlice = Math.ceil(this.devices / (PERIOD_MS / SLICE_MS));
     this.timer = setInterval(() => {
       const batch = this.slice(perSlice, Date.now());
-      this.inFlight = this.inFlight.then(() => recordReports(this.db, batch)).then(() => {
+      this.inFlight = this.inFlight.then(() => reportBatcherOf(this.db).record(batch)).then(() => {
         this.written += batch.length;
       });
     }, SLICE_MS);
   }
 
   async stop(): Promise<void> {
-    if (this.timer) clearInterval(this.timer);
+    if (!this.timer) return;
+    clearInterval(this.timer);
     this.timer = undefined;
+    this.stoppedAt = Date.now();
     await this.inFlight;
   }
 
+  /** Over the time it ran. */
   reportsPerSecond(): number {
-    const seconds = (Date.now() - this.startedAt) / 1000;
+    const seconds = ((this.stoppedAt ?? Date.now()) - this.startedAt) / 1000;
     return seconds > 0 ? this.written / seconds : 0;
   }
 

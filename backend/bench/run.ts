@@ -1,26 +1,32 @@
-// Measures buscarPosicion (token check + SQLite) beside a bare Fastify route that answers a
-// constant, in one run, while 10,000 simulated devices each write a report every 3 s.
+// Measures, in one run and side by side: buscarPosicion (token check + store) beside a bare Fastify
+// route that answers a constant, while 10,000 simulated devices each write a report every 3 s; then
+// the ingest port's sustained reports per second, every one committed before it is answered,
+// beside the same route without storing. On SQLite, then on a throwaway PostgreSQL cluster.
 // The service runs in a child process; the load comes from this one.
 import { spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchDevice } from './bench-fleet.js';
+import { trackerReports } from './ingest-requests.js';
 import { multipartForm } from '../src/testing/multipart-form.js';
 import { startPostgresCluster, type PostgresCluster } from '../src/testing/postgres-cluster.js';
 import { freshSchemaUrl } from '../src/testing/test-database.js';
-import type { TargetAddresses } from './target.js';
+import type { TargetFigures, TargetMessage } from './target.js';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
-const GOALS = { ratio: 0.5, p99Ms: 20 };
+/** Trackers sending at once; each connection has one report in flight. */
+const INGEST_CONNECTIONS = Number(process.env.BENCH_INGEST_CONNECTIONS ?? 200);
+const GOALS = { ratio: 0.5, p99Ms: 20, ingestPerSecond: 30_000 };
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Measure {
   name: string;
   requestsPerSecond: number;
+  /** Answers with a 2xx status a second. */
+  okPerSecond: number;
   p50: number;
   p99: number;
   errors: number;
@@ -28,35 +34,49 @@ interface Measure {
 
 async function measure(name: string, options: autocannon.Options): Promise<Measure> {
   const result = await autocannon({ duration: SECONDS, connections: CONNECTIONS, ...options });
-  return { name, requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
-}
-
-function startTarget(databaseUrl: string) {
-  const child = spawn(join(here, '..', '..', 'node_modules', '.bin', 'tsx'), [join(here, 'target.ts')], {
-    env: { ...process.env, BENCH_DEVICES: String(DEVICES), DATABASE_URL: databaseUrl },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const nextJson = async <T>(): Promise<T> => {
-    const { value, done } = await lines.next();
-    if (done) throw new Error('the benchmark target stopped early');
-    return JSON.parse(value) as T;
+  return {
+    name,
+    requestsPerSecond: result.requests.average,
+    okPerSecond: result['2xx'] / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
   };
-  return { child, nextJson };
 }
 
-interface StoreFigures {
+/** The target process, and its messages as they come. */
+function startTarget(databaseUrl: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'target.ts')], {
+    env: { ...process.env, BENCH_DEVICES: String(DEVICES), DATABASE_URL: databaseUrl },
+    // Its log goes nowhere, as a production log would go to a file; the figures come over IPC.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const next = <K extends TargetMessage['kind']>(kind: K) =>
+    new Promise<Extract<TargetMessage, { kind: K }>>((resolve, reject) => {
+      const onExit = () => reject(new Error('the benchmark target stopped early'));
+      child.once('exit', onExit);
+      child.once('message', (message: TargetMessage) => {
+        child.off('exit', onExit);
+        if (message.kind === kind) resolve(message as Extract<TargetMessage, { kind: K }>);
+        else reject(new Error(`the benchmark target sent ${message.kind}, not ${kind}`));
+      });
+    });
+  return { child, next };
+}
+
+interface StoreFigures extends TargetFigures {
   store: string;
   constant: Measure;
   position: Measure;
-  reportsPerSecond: number;
+  parseOnly: Measure;
+  ingest: Measure;
 }
 
-/** The bare route and buscarPosicion, one after the other, on a service whose store is at `databaseUrl` ('' = SQLite). */
+/** Every figure of one store ('' = SQLite), one measure after the other on one service. */
 async function measureStore(store: string, databaseUrl: string): Promise<StoreFigures> {
   console.log(`${store}: seeding ${DEVICES} devices and starting the service...`);
   const target = startTarget(databaseUrl);
-  const { serviceUrl, bareUrl, token } = await target.nextJson<TargetAddresses>();
+  const { serviceUrl, bareUrl, ingestUrl, parseOnlyIngestUrl, token } = (await target.next('ready')).addresses;
   const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosicion', k_disp: benchDevice(1) });
   const constant = await measure(`bare Fastify constant (${store} run)`, { url: `${bareUrl}/constant`, method: 'POST', body: form.payload, headers: form.headers });
   const position = await measure(`buscarPosicion (token + ${store})`, {
@@ -65,9 +85,16 @@ async function measureStore(store: string, databaseUrl: string): Promise<StoreFi
     body: form.payload,
     headers: { ...form.headers, authorization: `Bearer ${token}` },
   });
-  target.child.kill('SIGTERM');
-  const { reportsPerSecond } = await target.nextJson<{ reportsPerSecond: number }>();
-  return { store, constant, position, reportsPerSecond };
+  target.child.send('ingest');
+  const ingestLoad = { connections: INGEST_CONNECTIONS, requests: trackerReports(DEVICES) };
+  const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
+  const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });
+  const stopped = target.next('stopped');
+  const exited = new Promise((resolve) => target.child.once('exit', resolve));
+  target.child.send('stop');
+  const { figures } = await stopped;
+  await exited; // before its store goes away
+  return { store, constant, position, parseOnly, ingest, ...figures };
 }
 
 /** A throwaway PostgreSQL cluster for the second run, or null (and why) when its server binaries are not installed. */
@@ -80,7 +107,9 @@ async function postgresForBench(): Promise<PostgresCluster | null> {
   }
 }
 
-console.log(`Every device writes a report every 3 s; ${SECONDS} s per route, ${CONNECTIONS} connections.`);
+console.log(
+  `Every device writes a report every 3 s; ${SECONDS} s per route, ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
+);
 const runs = [await measureStore('SQLite', '')];
 const cluster = await postgresForBench();
 if (cluster) {
@@ -93,23 +122,33 @@ if (cluster) {
 
 console.table(
   runs
-    .flatMap((run) => [run.constant, run.position])
+    .flatMap((run) => [run.constant, run.position, run.parseOnly, run.ingest])
     .map((m) => ({ route: m.name, 'req/s': Math.round(m.requestsPerSecond), 'p50 ms': m.p50, 'p99 ms': m.p99, errors: m.errors })),
 );
 // The goals hold for SQLite; PostgreSQL's figures are printed beside them, without a goal yet.
 console.table(
-  runs.flatMap(({ store, constant, position, reportsPerSecond }) => {
+  runs.flatMap((run) => {
+    const { store, constant, position, parseOnly, ingest } = run;
     const ratio = position.requestsPerSecond / constant.requestsPerSecond;
     const goal = (text: string, met: boolean) => (store === 'SQLite' ? { goal: text, met } : { goal: '(measured)', met: '' });
     return [
-      { store, measure: 'throughput ratio', value: ratio.toFixed(2), ...goal(`>= ${GOALS.ratio}`, ratio >= GOALS.ratio) },
+      { store, measure: 'buscarPosicion / constant throughput', value: ratio.toFixed(2), ...goal(`>= ${GOALS.ratio}`, ratio >= GOALS.ratio) },
       { store, measure: 'buscarPosicion p99 (ms)', value: position.p99, ...goal(`< ${GOALS.p99Ms}`, position.p99 < GOALS.p99Ms) },
       {
         store,
-        measure: 'reports written per second',
-        value: Math.round(reportsPerSecond),
-        ...goal(`${Math.round(DEVICES / 3)}`, reportsPerSecond >= (DEVICES / 3) * 0.95),
+        measure: 'background reports written per second',
+        value: Math.round(run.writerReportsPerSecond),
+        ...goal(`${Math.round(DEVICES / 3)}`, run.writerReportsPerSecond >= (DEVICES / 3) * 0.95),
       },
+      {
+        store,
+        measure: 'ingest reports committed per second',
+        value: Math.round(ingest.okPerSecond),
+        ...goal(`>= ${GOALS.ingestPerSecond}`, ingest.okPerSecond >= GOALS.ingestPerSecond && ingest.errors === 0),
+      },
+      { store, measure: 'ingest requests parsed per second, not stored', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
+      { store, measure: 'reports committed per second, writer alone', value: Math.round(run.storeReportsPerSecond), goal: '(measured)', met: '' },
+      { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.bytesPerReport), goal: '(measured)', met: '' },
     ];
   }),
 );

@@ -1,22 +1,44 @@
-// The process under load: the service and a bare Fastify route side by side, with the report
-// writer running. Prints one JSON line with their addresses, then waits to be stopped.
+// The process under load: the service (logging as in production), its ingest route, the same
+// ingest route without storing, and a bare Fastify route, with the report writer running. Talks
+// to the benchmark over IPC: "ready" with the addresses; "ingest" stops the background writer; on
+// "stop" it measures the writer alone, sends the figures and ends.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { issueSessionToken } from '../src/auth/session-tokens.js';
+import { repositories } from '../src/db/repositories/repositories.js';
 import { loadConfig } from '../src/config.js';
+import { buildIngestApp } from '../src/ingest/ingest-server.js';
 import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
 import { ReportWriter } from './report-writer.js';
+import { storeCapacity } from './store-capacity.js';
+import { bytesPerReport, storeSize } from './store-size.js';
 
 export interface TargetAddresses {
   serviceUrl: string;
   bareUrl: string;
+  ingestUrl: string;
+  /** The ingest route that parses, checks and looks the device up, and then stores nothing. */
+  parseOnlyIngestUrl: string;
   token: string;
 }
 
+export interface TargetFigures {
+  /** Reports a second the writer commits with no HTTP in front of it, after the other measures. */
+  storeReportsPerSecond: number;
+  /** Reports a second the background writer stored during the poll measures, against its schedule. */
+  writerReportsPerSecond: number;
+  /** Store bytes per report stored during the run (tables and indexes). */
+  bytesPerReport: number;
+  storedReports: number;
+}
+
+export type TargetMessage = { kind: 'ready'; addresses: TargetAddresses } | { kind: 'stopped'; figures: TargetFigures };
+
 const devices = Number(process.env.BENCH_DEVICES ?? 10_000);
+const STORE_CAPACITY_REPORTS = 200_000;
 const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
 const config = loadConfig({
   DATA_DIR: dataDir,
@@ -27,29 +49,54 @@ const config = loadConfig({
   LINK_SECRET: 'bench-link-secret-0123456789',
   DATABASE_URL: process.env.DATABASE_URL,
 });
-const built = await buildApp({ config });
+const built = await buildApp({ config, logLevel: 'info' });
 const bare = Fastify();
 // Takes the same form body, unread, and answers a constant.
 bare.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
 bare.post('/constant', async () => ({ status_code: 200, body: { ok: true }, message: '' }));
+const ingest = buildIngestApp({ db: built.db, services: built.services });
+// Its own services, so that its requests do not count against the per-id limit of the storing route.
+const parseOnlyIngest = buildIngestApp({ db: built.db, services: { ...built.services }, store: async () => {} });
 
 await seedBenchDevices(built.db, devices, Date.now());
-const token = await issueSessionToken(built.db, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
+const sizeBefore = await storeSize(built.db);
+const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
 const writer = new ReportWriter(built.db, devices);
 writer.start();
+const listen = { port: 0, host: '127.0.0.1' };
 const addresses: TargetAddresses = {
-  serviceUrl: await built.app.listen({ port: 0, host: '127.0.0.1' }),
-  bareUrl: await bare.listen({ port: 0, host: '127.0.0.1' }),
+  serviceUrl: await built.app.listen(listen),
+  bareUrl: await bare.listen(listen),
+  ingestUrl: await ingest.listen(listen),
+  parseOnlyIngestUrl: await parseOnlyIngest.listen(listen),
   token,
 };
-console.log(JSON.stringify(addresses));
+send({ kind: 'ready', addresses });
 
-async function shutdown(): Promise<void> {
+function send(message: TargetMessage): void {
+  process.send!(message);
+}
+
+async function stop(): Promise<void> {
   await writer.stop();
-  console.log(JSON.stringify({ reportsPerSecond: writer.reportsPerSecond() }));
-  await bare.close();
+  for (const app of [bare, ingest, parseOnlyIngest]) await app.close();
+  const storeReportsPerSecond = await storeCapacity(built.db, devices, STORE_CAPACITY_REPORTS);
+  const sizeAfter = await storeSize(built.db);
+  send({
+    kind: 'stopped',
+    figures: {
+      storeReportsPerSecond,
+      writerReportsPerSecond: writer.reportsPerSecond(),
+      bytesPerReport: bytesPerReport(sizeBefore, sizeAfter),
+      storedReports: sizeAfter.positions - sizeBefore.positions,
+    },
+  });
   await built.close();
   rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
+  process.disconnect();
 }
-process.on('SIGTERM', () => void shutdown());
+process.on('message', (message) => {
+  // The ingest measures bring their own reports: the background writer's figure is that of the poll measures.
+  if (message === 'ingest') void writer.stop();
+  if (message === 'stop') void stop();
+});

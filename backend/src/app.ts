@@ -5,6 +5,7 @@ import type { Database } from './db/database.js';
 import { openConfiguredDatabase, protectDataFolder } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import type { ScriptableDatabase } from './db/database.js';
+import { repositories } from './db/repositories/repositories.js';
 import { loggerOptions, type LogLevel } from './logger.js';
 import type { MailPort } from './mail/mail-port.js';
 import { createMail } from './mail/create-mail.js';
@@ -99,13 +100,14 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
     // Large output chunks: a fleet reply of a megabyte passes the compressor in a few steps, not in dozens.
     await app.register(fastifyCompress, { global: true, threshold: 1024, zlibOptions: { chunkSize: COMPRESS_CHUNK_BYTES }, brotliOptions: { chunkSize: COMPRESS_CHUNK_BYTES } });
-    await app.register(endpointRoutes, { db, services, operations: options.operations ?? catalogue });
+    const repos = repositories(db);
+    await app.register(endpointRoutes, { repos, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
     // The weather stand-in answers only the demo's key; outside the demo the app asks the real service.
     if (config.demo) await app.register(weatherRoutes, { services });
-    await app.register(publicPageRoutes, { services, db });
+    await app.register(publicPageRoutes, { services, repos });
     await app.register(tileRoutes, { services });
-    await app.register(trafficTileRoutes, { services, db });
+    await app.register(trafficTileRoutes, { services, repos });
     await app.register(documentRoutes, { services, outsidePages: config.demo });
     await app.register(outboxPageRoutes, { services });
     await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });

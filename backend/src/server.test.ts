@@ -69,7 +69,7 @@ describe('server start', () => {
     const form = new FormData();
     form.append('tipo', 'usuario');
     form.append('funcion', 'login');
-    form.append('uploadedfile', new Blob([Buffer.alloc(200_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
+    form.append('uploadedfile', new Blob([Buffer.alloc(20_000, 1)], { type: 'image/jpeg' }), 'foto.jpg');
     const response = await fetch(`http://127.0.0.1:${port}/controlador.php`, { method: 'POST', body: form });
     expect(response.status).toBe(200);
     expect((await response.json()).status_code).toBe(413);

@@ -10,6 +10,7 @@ import { freshSchemaUrl, postgresForTests } from './testing/test-database.js';
 import { hashPassword } from './auth/password-hasher.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { sessionCacheOf } from './auth/session-tokens.js';
+import { repositories } from './db/repositories/repositories.js';
 
 const PASSWORD = 'Girasol-del-Llano';
 const TOO_MANY_SIGN_INS = 'Demasiados intentos. Intente de nuevo en unos minutos.';
@@ -84,7 +85,7 @@ describe('two instances on one PostgreSQL schema', () => {
   const keepsInMemory = (on: TestApp, token: string, keeps: boolean) =>
     within(5000, async () => {
       expect((await profile(on, token)).status_code).toBe(200);
-      return sessionCacheOf(on.db).size > 0 === keeps;
+      return sessionCacheOf(repositories(on.db).sessions).size > 0 === keeps;
     });
 
   it('ends on one instance a session the other holds in memory: a sign-out, and a password change for the other sign-ins', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
+import { repositories } from '../db/repositories/repositories.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { DEFAULT_SESSION_CACHE_LIMITS } from './session-cache.js';
 import { callerOfHeader, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
@@ -19,58 +20,58 @@ afterEach(async () => {
   await db.close();
 });
 
-const issue = (now = NOW, isAdmin = false) => issueSessionToken(db, { k_usuario: USER, isAdmin, now, ttlMs: HOUR });
+const issue = (now = NOW, isAdmin = false) => issueSessionToken(repositories(db).sessions, { k_usuario: USER, isAdmin, now, ttlMs: HOUR });
 const bearer = (token: string) => `Bearer ${token}`;
 
 describe('callerOfHeader', () => {
   it('names the caller from memory after the first call, and refuses it once expired', async () => {
     const token = await issue(NOW, true);
-    expect(await callerOfHeader(db, bearer(token), NOW)).toEqual({ k_usuario: USER, isAdmin: true });
-    expect(sessionCacheOf(db).size).toBe(1);
-    expect(await callerOfHeader(db, bearer(token), NOW + HOUR - 1)).toEqual({ k_usuario: USER, isAdmin: true });
-    expect(await callerOfHeader(db, bearer(token), NOW + HOUR)).toBeNull();
-    expect(sessionCacheOf(db).size).toBe(0);
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW)).toEqual({ k_usuario: USER, isAdmin: true });
+    expect(sessionCacheOf(repositories(db).sessions).size).toBe(1);
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW + HOUR - 1)).toEqual({ k_usuario: USER, isAdmin: true });
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW + HOUR)).toBeNull();
+    expect(sessionCacheOf(repositories(db).sessions).size).toBe(0);
   });
 
   it.each([undefined, '', 'Basic abc', 'Bearer short', `Bearer ${'x'.repeat(200)}`])('refuses the header %s', async (header) => {
-    expect(await callerOfHeader(db, header, NOW)).toBeNull();
+    expect(await callerOfHeader(repositories(db).sessions, header, NOW)).toBeNull();
   });
 
   it('never remembers an unknown token: a session stored later signs in at once', async () => {
     const token = 'A'.repeat(43);
-    expect(await callerOfHeader(db, bearer(token), NOW)).toBeNull();
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW)).toBeNull();
     await db.run('INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at) VALUES (?, ?, 0, ?, ?)', [
       tokenHash(token),
       USER,
       NOW,
       NOW + HOUR,
     ]);
-    expect(await callerOfHeader(db, bearer(token), NOW)).toEqual({ k_usuario: USER, isAdmin: false });
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW)).toEqual({ k_usuario: USER, isAdmin: false });
   });
 
   it('reads the table again after the longest trust, so a row removed behind its back stops working', async () => {
     const token = await issue();
-    await callerOfHeader(db, bearer(token), NOW);
+    await callerOfHeader(repositories(db).sessions, bearer(token), NOW);
     await db.run('DELETE FROM sessions');
-    expect(await callerOfHeader(db, bearer(token), NOW + 1)).not.toBeNull();
-    expect(await callerOfHeader(db, bearer(token), NOW + DEFAULT_SESSION_CACHE_LIMITS.maxAgeMs)).toBeNull();
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW + 1)).not.toBeNull();
+    expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW + DEFAULT_SESSION_CACHE_LIMITS.maxAgeMs)).toBeNull();
   });
 
   it('drops expired sessions from memory when a sign-in clears their rows', async () => {
     const old = await issue(NOW);
-    await callerOfHeader(db, bearer(old), NOW);
+    await callerOfHeader(repositories(db).sessions, bearer(old), NOW);
     const fresh = await issue(NOW + HOUR);
     expect(await db.all('SELECT k_usuario FROM sessions')).toHaveLength(1);
-    expect(sessionCacheOf(db).size).toBe(0);
-    expect(await callerOfHeader(db, bearer(fresh), NOW + HOUR)).toEqual({ k_usuario: USER, isAdmin: false });
+    expect(sessionCacheOf(repositories(db).sessions).size).toBe(0);
+    expect(await callerOfHeader(repositories(db).sessions, bearer(fresh), NOW + HOUR)).toEqual({ k_usuario: USER, isAdmin: false });
   });
 
   it('keeps the sessions of separate stores apart', async () => {
     const token = await issue();
-    await callerOfHeader(db, bearer(token), NOW);
+    await callerOfHeader(repositories(db).sessions, bearer(token), NOW);
     const other = await openTestDatabase();
     try {
-      expect(await callerOfHeader(other, bearer(token), NOW)).toBeNull();
+      expect(await callerOfHeader(repositories(other).sessions, bearer(token), NOW)).toBeNull();
     } finally {
       await other.close();
     }

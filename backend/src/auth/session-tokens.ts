@@ -1,7 +1,8 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
-import { announceSessionEnding, listenForSessionEndings, type ListeningChannel } from '../db/repositories/session-ending-channel.js';
-import { SessionRepository } from '../db/repositories/session-repository.js';
+import { repositories } from '../db/repositories/repositories.js';
+import { listenForSessionEndings, type ListeningChannel } from '../db/repositories/session-ending-channel.js';
+import type { SessionRepository } from '../db/repositories/sessions.js';
 import type { Logger } from '../logger.js';
 import type { Caller } from './caller.js';
 import { SessionCache } from './session-cache.js';
@@ -23,44 +24,44 @@ export interface NewSession {
   maxSessions?: number;
 }
 
-export async function issueSessionToken(db: Database, session: NewSession): Promise<string> {
+export async function issueSessionToken(sessions: SessionRepository, session: NewSession): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const sessions = new SessionRepository(db);
   await sessions.deleteExpired(session.now);
-  sessionCacheOf(db).forgetExpired(session.now);
+  sessionCacheOf(sessions).forgetExpired(session.now);
   await sessions.insert({
-    tokenHash: tokenHash(token),
+    token_hash: tokenHash(token),
     k_usuario: session.k_usuario,
-    isAdmin: session.isAdmin,
-    createdAt: session.now,
-    expiresAt: session.now + session.ttlMs,
+    is_admin: session.isAdmin ? 1 : 0,
+    created_at: session.now,
+    expires_at: session.now + session.ttlMs,
+    last_used_at: session.now,
   });
-  if (session.maxSessions !== undefined) await endSessionsBeyond(db, session.k_usuario, session.maxSessions);
+  if (session.maxSessions !== undefined) await endSessionsBeyond(sessions, session.k_usuario, session.maxSessions);
   return token;
 }
 
 /** Ends the account's oldest sessions so that at most `keep` remain, so a stream of sign-ins cannot pile up live tokens. */
-async function endSessionsBeyond(db: Database, k_usuario: string, keep: number): Promise<void> {
-  for (const surplus of await new SessionRepository(db).beyondNewest(k_usuario, keep)) await endSession(db, surplus);
+async function endSessionsBeyond(sessions: SessionRepository, k_usuario: string, keep: number): Promise<void> {
+  for (const hash of await sessions.hashesBeyondNewest(k_usuario, keep)) await endSession(sessions, hash);
 }
 
 /** Ends one session at once, in the table and in the memory of every instance. */
-export async function endSession(db: Database, hash: string): Promise<void> {
-  await new SessionRepository(db).delete(hash);
-  sessionCacheOf(db).forget(hash);
-  await announceSessionEnding(db, { tokenHash: hash });
+export async function endSession(sessions: SessionRepository, hash: string): Promise<void> {
+  await sessions.delete(hash);
+  sessionCacheOf(sessions).forget(hash);
+  await sessions.announceEnding({ tokenHash: hash });
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
-/** One cache per store, so that separate stores (tests, tools) never see each other's sessions. */
-const caches = new WeakMap<Database, SessionCache>();
+/** One cache per store (each store has one sessions repository), so that separate stores (tests, tools) never see each other's sessions. */
+const caches = new WeakMap<SessionRepository, SessionCache>();
 
-export function sessionCacheOf(db: Database): SessionCache {
-  let cache = caches.get(db);
+export function sessionCacheOf(sessions: SessionRepository): SessionCache {
+  let cache = caches.get(sessions);
   if (!cache) {
     cache = new SessionCache();
-    caches.set(db, cache);
+    caches.set(sessions, cache);
   }
   return cache;
 }
@@ -77,14 +78,13 @@ export function bearerTokenHash(header: string | undefined): string | null {
  * session is served from memory, anything else asks the table, which then
  * records the use (so the last use is known to within the cache's trust).
  */
-export async function callerOfHeader(db: Database, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
+export async function callerOfHeader(sessions: SessionRepository, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
   const hash = bearerTokenHash(header);
   if (!hash) return null;
-  const cache = sessionCacheOf(db);
+  const cache = sessionCacheOf(sessions);
   const cached = cache.find(hash, now);
   if (cached) return cached;
   const mark = cache.mark();
-  const sessions = new SessionRepository(db);
   const row = await sessions.findLive(hash, now, now - idleMs);
   if (!row) return null;
   await sessions.recordUse(hash, now);
@@ -95,8 +95,8 @@ export async function callerOfHeader(db: Database, header: string | undefined, n
 }
 
 /** When the session of a token hash was signed in (epoch ms), or undefined when it is gone. */
-export function sessionStart(db: Database, hash: string): Promise<number | undefined> {
-  return new SessionRepository(db).startOf(hash);
+export function sessionStart(sessions: SessionRepository, hash: string): Promise<number | undefined> {
+  return sessions.createdAt(hash);
 }
 
 /**
@@ -105,10 +105,10 @@ export function sessionStart(db: Database, hash: string): Promise<number | undef
  * at once. The other instances forget the kept one too: what they hold of it
  * (a password to be changed) may be out of date.
  */
-export async function endOtherSessions(db: Database, k_usuario: string, keptHash: string | null): Promise<void> {
-  await new SessionRepository(db).deleteOthersOf(k_usuario, keptHash);
-  sessionCacheOf(db).forgetUser(k_usuario, keptHash);
-  await announceSessionEnding(db, { k_usuario });
+export async function endOtherSessions(sessions: SessionRepository, k_usuario: string, keptHash: string | null): Promise<void> {
+  await sessions.deleteAllBut(k_usuario, keptHash ?? '');
+  sessionCacheOf(sessions).forgetUser(k_usuario, keptHash);
+  await sessions.announceEnding({ k_usuario });
 }
 
 /**
@@ -117,7 +117,7 @@ export async function endOtherSessions(db: Database, k_usuario: string, keptHash
  * them, every request reads the sessions table.
  */
 export function followSessionEndings(db: Database, log: Logger): ListeningChannel {
-  const cache = sessionCacheOf(db);
+  const cache = sessionCacheOf(repositories(db).sessions);
   return listenForSessionEndings(
     db,
     {

@@ -5,6 +5,11 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 
 const STATEMENT_CACHE_SIZE = 500;
+/**
+ * SQLite's default page cache (2 MB) holds far less than the pages every poll and every report
+ * touch in a fleet of thousands; each miss is a read from the file.
+ */
+const PAGE_CACHE_KIB = 64 * 1024;
 
 /**
  * The store holds password hashes, addresses and position history: its file
@@ -45,6 +50,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
+    connection.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     return new SqliteDatabase(connection);
   }
 

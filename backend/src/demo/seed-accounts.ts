@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from '../db/database.js';
+import { repositories } from '../db/repositories/repositories.js';
+import type { ProfileFields } from '../db/repositories/users.js';
 import type { Services } from '../services.js';
 import { hashPassword } from '../auth/password-hasher.js';
 import { DiskPictureStore, picturesDir } from '../pictures/disk-picture-store.js';
@@ -10,21 +12,35 @@ import { demoAccounts, type DemoAccount } from './demo-accounts.js';
 
 export const demoAssetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'demo-assets');
 
+type DemoProfile = Omit<ProfileFields, 'n_usuario'>;
+
+const INCOMPLETE_PROFILE: DemoProfile = {
+  o_ciudad: '',
+  o_correo_usu: '',
+  o_telefono: '',
+  o_direccion_fac: '',
+  o_direccion_seg: '',
+  f_nacimiento: '',
+  i_sexo: 'O',
+  n_acudiente: '',
+  o_tel_acudiente: '',
+};
+
 /** Profile fields of a complete demo profile; the incomplete one keeps only its name. */
-function profileOf(account: DemoAccount, index: number): (string | number)[] {
-  if (account.profileIncomplete) return ['', '', '', '', '', '', 'O', '', ''];
+function profileOf(account: DemoAccount, index: number): DemoProfile {
+  if (account.profileIncomplete) return INCOMPLETE_PROFILE;
   const n = String(index + 1).padStart(2, '0');
-  return [
-    'Bogotá',
-    `${account.k_usuario}@demo.ondrel.co`,
-    `30055501${n}`,
-    `Calle ${100 + index} # 15-${20 + index}`,
-    `Carrera ${7 + index} # ${60 + index}-10`,
-    `19${80 + index}-0${(index % 9) + 1}-1${index % 10}`,
-    index % 2 === 0 ? 'F' : 'M',
-    'María Fernanda Ortiz',
-    `31055502${n}`,
-  ];
+  return {
+    o_ciudad: 'Bogotá',
+    o_correo_usu: `${account.k_usuario}@demo.ondrel.co`,
+    o_telefono: `30055501${n}`,
+    o_direccion_fac: `Calle ${100 + index} # 15-${20 + index}`,
+    o_direccion_seg: `Carrera ${7 + index} # ${60 + index}-10`,
+    f_nacimiento: `19${80 + index}-0${(index % 9) + 1}-1${index % 10}`,
+    i_sexo: index % 2 === 0 ? 'F' : 'M',
+    n_acudiente: 'María Fernanda Ortiz',
+    o_tel_acudiente: `31055502${n}`,
+  };
 }
 
 /**
@@ -39,41 +55,43 @@ export async function seedDemoAccounts(db: Database, services: Services): Promis
   const photos = await storeVehiclePhotos(services);
   await storeLogos(config.dataDir);
 
-  await db.transaction(async (tx) => {
+  await repositories(db).unitOfWork(async (tx) => {
     for (const [index, account] of demoAccounts.entries()) {
-      await tx.run(
-        `INSERT INTO users (k_usuario, password_hash, is_admin, k_rol, s_urlLogo, n_usuario,
-           o_ciudad, o_correo_usu, o_telefono, o_direccion_fac, o_direccion_seg, f_nacimiento, i_sexo, n_acudiente, o_tel_acudiente,
-           b_password_exp, b_perfil_incompleto, b_mapaOscuro, k_disp, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          account.k_usuario,
-          hashes[index],
-          account.isAdmin ? 1 : 0,
-          account.k_rol,
-          account.logo ? `${config.picturesPath}${account.logo}` : null,
-          account.n_usuario,
-          ...profileOf(account, index),
-          account.passwordExpired ? 1 : 0,
-          account.profileIncomplete ? 1 : 0,
-          account.classicMap ? 0 : 1,
-          account.k_disp,
-          now,
-        ],
-      );
+      await tx.users.insert({
+        k_usuario: account.k_usuario,
+        password_hash: hashes[index],
+        is_admin: account.isAdmin ? 1 : 0,
+        k_rol: account.k_rol,
+        s_urlLogo: account.logo ? `${config.picturesPath}${account.logo}` : null,
+        n_usuario: account.n_usuario,
+        ...profileOf(account, index),
+        b_password_exp: account.passwordExpired ? 1 : 0,
+        b_perfil_incompleto: account.profileIncomplete ? 1 : 0,
+        b_mapaOscuro: account.classicMap ? 0 : 1,
+        k_disp: account.k_disp,
+        created_at: now,
+      });
       if (account.device && account.k_disp) {
-        await tx.run(
-          `INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, ingest_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          [account.k_disp, account.k_usuario, account.device.kind, account.device.protocol, account.device.track, demoIngestId(), now],
-        );
+        await tx.devices.insert({
+          k_dispositivo: account.k_disp,
+          k_usuario: account.k_usuario,
+          k_dispositivo_tipo: account.device.kind,
+          idM_DeviceProtocol: account.device.protocol,
+          sim_track: account.device.track,
+          ingest_id: demoIngestId(),
+          created_at: now,
+        });
       }
       if (account.vehicle) {
-        await tx.run(
-          `INSERT INTO bicycles (k_bici, k_usuario, n_marca_bici, n_marco_bici, o_dir_foto, b_activa, created_at)
-           VALUES (?, ?, ?, ?, ?, 1, ?)`,
-          [`demo-${account.k_usuario}`, account.k_usuario, account.vehicle.n_marca_bici, account.vehicle.n_marco_bici, photos.get(account.k_usuario) ?? '', now],
-        );
+        await tx.bicycles.insert({
+          k_bici: `demo-${account.k_usuario}`,
+          k_usuario: account.k_usuario,
+          n_marca_bici: account.vehicle.n_marca_bici,
+          n_marco_bici: account.vehicle.n_marco_bici,
+          o_dir_foto: photos.get(account.k_usuario) ?? '',
+          b_activa: 1,
+          created_at: now,
+        });
       }
     }
   });

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
+import { repositories } from '../db/repositories/repositories.js';
 import type { JobLease } from '../db/job-lease.js';
 import type { Services } from '../services.js';
 import { seedDemoFleetAndHistory } from '../simulator/seed-fleet.js';
@@ -13,8 +14,7 @@ export interface RunningJobs {
 
 /** Demo mode on an empty store: the demo accounts, then the fleet and every device's history. */
 export async function seedDemoIfEmpty(db: Database, services: Services): Promise<boolean> {
-  const users = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
-  if (users && users.n > 0) return false;
+  if ((await repositories(db).users.count()) > 0) return false;
   const started = Date.now();
   services.log.info('sembrando las cuentas de demostración');
   await seedDemoAccounts(db, services);
@@ -31,9 +31,7 @@ export function startDemoJobs(db: Database, services: Services, lease: JobLease)
 /** What the start prints: that this is the demo, the address to open, the demo accounts and the ingest ids of their devices. */
 export async function demoBanner(db: Database, config: Config, address: string): Promise<string> {
   const rows = demoAccounts.map((a) => `  ${a.k_usuario}  ${config.demoPassword}  ${a.n_usuario.padEnd(20)} ${a.shows}`);
-  const devices = await db.all<{ k_dispositivo: string; ingest_id: string }>(
-    'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
-  );
+  const devices = await repositories(db).devices.ingestIds();
   const ingest = config.ingestPort > 0
     ? [
         `Identificadores para enviar posiciones de un rastreador de teléfono (puerto ${config.ingestPort}, parámetro id):`,

@@ -22,8 +22,8 @@ const probe: OperationDefinition = {
     { name: 'short', kind: 'text', optional: true, maxLength: 5 },
     { name: 'uploadedfile', kind: 'file', optional: true },
   ],
-  async handle({ caller, params, file, db }) {
-    await db.run("UPDATE users SET n_usuario = 'tocado' WHERE k_usuario = '1000000001'");
+  async handle({ caller, params, file, repos }) {
+    await repos.flags.set({ table: 'users', key: 'k_usuario', column: 'b_mapaOscuro' }, '1000000001', false);
     return { body: { caller, params, fileBytes: file?.data.length ?? null } };
   },
 };

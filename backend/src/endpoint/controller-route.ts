@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
+import type { Caller } from '../auth/caller.js';
 import { bearerTokenHash, callerOfHeader } from '../auth/session-tokens.js';
 import { checkAccess } from '../operations/access.js';
 import type { OperationContext, OperationDefinition } from '../operations/operation.js';
@@ -20,7 +21,7 @@ export const ANONYMOUS_FORM_BYTES = 8 * 1024;
 const ANONYMOUS_DRAIN_BYTES = 64 * 1024;
 
 export interface EndpointOptions {
-  db: Database;
+  repos: Repositories;
   services: Services;
   operations: readonly OperationDefinition[];
 }
@@ -31,20 +32,31 @@ export interface EndpointOptions {
  * their own status_code and a short Spanish message.
  */
 export async function endpointRoutes(app: FastifyInstance, options: EndpointOptions): Promise<void> {
-  const { db, services } = options;
+  const { repos, services } = options;
   const { config } = services;
   const operations = indexOperations(options.operations);
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
   const anonymousLimits: FormLimits = { maxFormBytes: ANONYMOUS_FORM_BYTES, maxPhotoBytes: 0 };
-  const sessionCaller = (request: FastifyRequest) => callerOfHeader(db, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
+  // Asked by the body parser and again by the handler: looked up once per request.
+  const callers = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+  const sessionCaller = (request: FastifyRequest) => {
+    let caller = callers.get(request);
+    if (!caller) {
+      caller = callerOfHeader(repos.sessions, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
+      callers.set(request, caller);
+    }
+    return caller;
+  };
 
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
   // Only a live session may send a large one; without it the body is cut off a few kilobytes in.
   app.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: FastifyRequest['raw']) => {
     if (await sessionCaller(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
     const tooLarge = () => formTooLarge(anonymousLimits);
-    if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES) throw tooLarge();
+    // Refused before reading only when even the drain would cut it off; a slightly large form is read
+    // to its end, so the sender is done writing and reads the refusal instead of a reset connection.
+    if (Number(request.headers['content-length']) > ANONYMOUS_FORM_BYTES + ANONYMOUS_DRAIN_BYTES) throw tooLarge();
     return readBoundedBody(payload, ANONYMOUS_FORM_BYTES, tooLarge, ANONYMOUS_DRAIN_BYTES);
   });
 
@@ -57,17 +69,18 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
     });
   }
 
-  app.post(ENDPOINT_PATH, async (request, reply) => {
+  // Every phone polls every few seconds: a log line per request would be most of the log and a good
+  // share of the work. Failures are still logged.
+  app.post(ENDPOINT_PATH, { logLevel: 'warn' }, async (request, reply) => {
     try {
       const form = readForm(request, limits);
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
       if (!operation) throw new OperationFailure(Status.notFound, 'Operación desconocida');
-      request.log.info({ tipo: operation.tipo, funcion: operation.funcion }, 'operación');
       const caller = operation.public ? null : await sessionCaller(request);
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
       const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
-      const context: OperationContext = { db, services, caller, tokenHash, params, file, ip: request.ip };
+      const context: OperationContext = { repos, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
         requirePasswordChangedFirst(caller, operation);

@@ -139,6 +139,24 @@ describe('ingest endpoint', () => {
     expect((await app.inject({ method: 'GET', url: '/?id=nadie&lat=4.65&lon=-74.06' })).statusCode).toBe(429);
   });
 
+  it('answers reports sent at once after storing them together, the newest staying the latest whatever the order', async () => {
+    const offsets = [5000, 1000, 9000, 3000];
+    const replies = await Promise.all(
+      offsets.map((ago) => app.inject({ method: 'GET', url: `/?id=phone-7&lat=4.65&lon=-74.06&batt=50&timestamp=${NOW - ago}` })),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(await stored()).toHaveLength(4);
+    expect(await db.get('SELECT t FROM latest_positions')).toEqual({ t: NOW - 1000 });
+  });
+
+  it('answers 500, never OK, when the report cannot be stored', async () => {
+    const failing = buildIngestApp({ db, services: services(), store: () => Promise.reject(new Error('disco lleno')) });
+    const reply = await failing.inject({ method: 'GET', url: '/?id=phone-7&lat=4.65&lon=-74.06' });
+    await failing.close();
+    expect(reply.statusCode).toBe(500);
+    expect(reply.body).not.toContain('OK');
+  });
+
   it('listens on its own port until closed', async () => {
     const config = { demo, ingestPort: 4120, host: '127.0.0.1' };
     const running = await startIngestServer({ db, services: { ...services(), config } as unknown as Services });

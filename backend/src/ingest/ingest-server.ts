@@ -3,8 +3,10 @@ import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
 import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
-import { recordReports } from '../reports/record-reports.js';
-import { parseTrackerQuery, type TrackerFix } from './tracker-query.js';
+import type { Report } from '../devices/position-report.js';
+import { repositories } from '../db/repositories/repositories.js';
+import { reportBatcherOf } from '../reports/report-batcher.js';
+import { parseTrackerQuery } from './tracker-query.js';
 
 export interface RunningIngest {
   close(): Promise<void>;
@@ -13,6 +15,8 @@ export interface RunningIngest {
 interface IngestDeps {
   db: Database;
   services: Services;
+  /** Stores an accepted report, resolving once it is durable; by default the store's shared report writer. */
+  store?: (report: Report) => Promise<void>;
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
@@ -69,21 +73,23 @@ async function receiveReport(deps: IngestDeps, flood: RateLimiter, request: Fast
     void reply.code(429).type('text/plain; charset=utf-8').send(INGEST_TOO_MANY);
     return;
   }
-  const device = await findDevice(db, parsed.fix.id);
+  const repos = repositories(db);
+  const device = await repos.devices.ofIngestId(parsed.fix.id);
   if (!device) return refuse(reply, 'Dispositivo desconocido');
-  await recordReports(db, [
-    {
-      k_dispositivo: device,
-      t: parsed.fix.t,
-      lat: parsed.fix.lat,
-      lng: parsed.fix.lng,
-      speed_kmh: parsed.fix.speed_kmh,
-      altitude_m: parsed.fix.altitude_m,
-      battery: parsed.fix.battery ?? (await lastBattery(db, device)),
-      bearing: parsed.fix.bearing,
-      accuracy_m: parsed.fix.accuracy_m,
-    },
-  ]);
+  const { fix } = parsed;
+  const store = deps.store ?? ((report: Report) => reportBatcherOf(db).record([report]));
+  // Answered only once the report is committed: a tracker that gets no OK keeps it and sends it again.
+  await store({
+    k_dispositivo: device,
+    t: fix.t,
+    lat: fix.lat,
+    lng: fix.lng,
+    speed_kmh: fix.speed_kmh,
+    altitude_m: fix.altitude_m,
+    battery: fix.battery ?? (await repos.positions.latestBattery(device)) ?? 1,
+    bearing: fix.bearing,
+    accuracy_m: fix.accuracy_m,
+  });
   void reply.code(200).type('text/plain; charset=utf-8').send('OK');
 }
 
@@ -97,24 +103,6 @@ function requestFields(request: FastifyRequest): Record<string, string> {
     }
   }
   return fields;
-}
-
-/**
- * A device reports under its ingest id only, never under its own key, demo
- * or not: device keys travel in shared links, so they would let anyone who
- * holds a link forge positions and lock breaches.
- */
-async function findDevice(db: Database, id: TrackerFix['id']): Promise<string | undefined> {
-  const byIngestId = await db.get<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices WHERE ingest_id = ?', [id]);
-  return byIngestId?.k_dispositivo;
-}
-
-async function lastBattery(db: Database, k_dispositivo: string): Promise<number> {
-  const latest = await db.get<{ battery: number }>(
-    'SELECT battery FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1',
-    [k_dispositivo],
-  );
-  return latest?.battery ?? 1;
 }
 
 function refuse(reply: FastifyReply, message: string): void {

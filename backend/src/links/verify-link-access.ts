@@ -1,6 +1,6 @@
 import { sameSecret } from '../auth/same-secret.js';
 import type { Config } from '../config.js';
-import type { Database } from '../db/database.js';
+import type { LinkRepository } from '../db/repositories/links.js';
 import { linkToken } from './link-code.js';
 import { isLinkRunning } from './link-status.js';
 
@@ -9,17 +9,14 @@ import { isLinkRunning } from './link-status.js';
  * that device, still runs, and the token is the one derived from its code.
  */
 export async function verifyLinkAccess(
-  db: Database,
+  links: LinkRepository,
   config: Pick<Config, 'linkSecret'>,
   o_codigo: string,
   o_token: string,
   k_disp: string,
   now: number,
 ): Promise<boolean> {
-  const link = await db.get<{ k_dispositivo: string; i_estado: number; f_fechaFinal: number }>(
-    'SELECT k_dispositivo, i_estado, f_fechaFinal FROM links WHERE o_codigo = ?',
-    [o_codigo],
-  );
+  const link = await links.find(o_codigo);
   if (!link || link.k_dispositivo !== k_disp || !isLinkRunning(link, now)) return false;
   return sameSecret(o_token, linkToken(config.linkSecret, o_codigo));
 }

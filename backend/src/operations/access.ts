@@ -1,12 +1,12 @@
 import type { Caller } from '../auth/caller.js';
-import type { Database } from '../db/database.js';
-import { DEVICE_ACCESS_COLUMNS, deviceAccessValues, deviceBelongsTo, type DeviceAccessColumns } from '../devices/device-access.js';
+import type { Repositories } from '../db/repositories/repositories.js';
+import { deviceBelongsTo, type DeviceAccessColumns } from '../devices/device-access.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
 import type { OperationContext, OperationDefinition, OperationSuccess } from './operation.js';
 
 export const NO_ACCESS_MESSAGE = 'No tiene acceso a este recurso';
 
-type KeyCheck = (db: Database, caller: Caller, key: string) => Promise<void>;
+type KeyCheck = (repos: Repositories, caller: Caller, key: string) => Promise<void>;
 
 /**
  * Every key a request may carry, with the rule that makes it the caller's.
@@ -35,7 +35,7 @@ export async function checkAccess(ctx: OperationContext, operation: OperationDef
   const caller = callerOf(ctx);
   for (const [name, value] of Object.entries(ctx.params)) {
     const check = name === operation.deviceKeyCheckedInRead ? undefined : KEY_CHECKS[name];
-    if (check) await check(ctx.db, caller, value);
+    if (check) await check(ctx.repos, caller, value);
   }
 }
 
@@ -45,8 +45,8 @@ export interface OneDeviceRead<Row extends DeviceAccessColumns> {
   params: OperationDefinition['params'];
   /** The parameter naming the device. */
   deviceParam: 'k_disp' | 'k_dispositivo';
-  /** One statement over `devices d` carrying DEVICE_ACCESS_COLUMNS; undefined when the device does not exist. */
-  read(db: Database, k_dispositivo: string, caller: Caller): Promise<Row | undefined>;
+  /** One read carrying the device's access columns for `caller`; undefined when the device does not exist. */
+  read(repos: Repositories, k_dispositivo: string, caller: Caller): Promise<Row | undefined>;
   /** Runs only once the row is known to be the caller's. */
   answer(row: Row, ctx: OperationContext): OperationSuccess;
 }
@@ -64,7 +64,7 @@ export function readsOneDevice<Row extends DeviceAccessColumns>(spec: OneDeviceR
     deviceKeyCheckedInRead: spec.deviceParam,
     handle: async (ctx) => {
       const caller = callerOf(ctx);
-      const row = requireDeviceRow(await spec.read(ctx.db, ctx.params[spec.deviceParam], caller), caller);
+      const row = requireDeviceRow(await spec.read(ctx.repos, ctx.params[spec.deviceParam], caller), caller);
       return spec.answer(row, ctx);
     },
   };
@@ -83,38 +83,35 @@ export function callerOf(ctx: OperationContext): Caller {
   return ctx.caller;
 }
 
-async function requireSelf(_db: Database, caller: Caller, key: string): Promise<void> {
+async function requireSelf(_repos: Repositories, caller: Caller, key: string): Promise<void> {
   if (key !== caller.k_usuario) refuse();
 }
 
-async function requireAdminSelf(_db: Database, caller: Caller, key: string): Promise<void> {
+async function requireAdminSelf(_repos: Repositories, caller: Caller, key: string): Promise<void> {
   if (key !== caller.k_usuario || !caller.isAdmin) refuse();
 }
 
-async function requireDevice(db: Database, caller: Caller, key: string): Promise<void> {
-  const device = await db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [
-    ...deviceAccessValues(caller),
-    key,
-  ]);
-  requireDeviceRow(device, caller);
+async function requireDevice(repos: Repositories, caller: Caller, key: string): Promise<void> {
+  requireDeviceRow(await repos.devices.accessOf(key, caller), caller);
 }
 
-async function requireBicycle(db: Database, caller: Caller, key: string): Promise<void> {
-  const bicycle = await db.get<{ k_usuario: string }>('SELECT k_usuario FROM bicycles WHERE k_bici = ?', [key]);
-  if (!bicycle) notFound();
-  if (bicycle.k_usuario !== caller.k_usuario) refuse();
+async function requireBicycle(repos: Repositories, caller: Caller, key: string): Promise<void> {
+  requireOwner(await repos.bicycles.ownerOf(key), caller);
 }
 
-async function requireRoute(db: Database, caller: Caller, key: string): Promise<void> {
-  const route = await db.get<{ k_dispositivo: string }>('SELECT k_dispositivo FROM routes WHERE k_ruta = ?', [key]);
-  if (!route) notFound();
-  await requireDevice(db, caller, route.k_dispositivo);
+async function requireRoute(repos: Repositories, caller: Caller, key: string): Promise<void> {
+  const k_dispositivo = await repos.routes.deviceOf(key);
+  if (k_dispositivo === undefined) notFound();
+  await requireDevice(repos, caller, k_dispositivo);
 }
 
-async function requireLink(db: Database, caller: Caller, key: string): Promise<void> {
-  const link = await db.get<{ k_usuario: string }>('SELECT k_usuario FROM links WHERE o_codigo = ?', [key]);
-  if (!link) notFound();
-  if (link.k_usuario !== caller.k_usuario) refuse();
+async function requireLink(repos: Repositories, caller: Caller, key: string): Promise<void> {
+  requireOwner(await repos.links.ownerOf(key), caller);
+}
+
+function requireOwner(k_usuario: string | undefined, caller: Caller): void {
+  if (k_usuario === undefined) notFound();
+  if (k_usuario !== caller.k_usuario) refuse();
 }
 
 function refuse(): never {

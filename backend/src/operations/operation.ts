@@ -1,5 +1,5 @@
 import type { Caller } from '../auth/caller.js';
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
 
 // What an operation is written with: its failures come from protocol/, its caller from auth/.
@@ -32,7 +32,8 @@ export interface UploadedFile {
 }
 
 export interface OperationContext {
-  db: Database;
+  /** The store, one repository per domain; an operation never holds a connection. */
+  repos: Repositories;
   services: Services;
   /** Null only for public operations (login, enviarCorreoOlvidaPass). */
   caller: Caller | null;

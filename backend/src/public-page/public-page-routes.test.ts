@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSessionToken } from '../auth/session-tokens.js';
+import { repositories } from '../db/repositories/repositories.js';
 import { OWNER, OWNER_DEVICE, OTHER_DEVICE, seedSmallWorld } from '../testing/account-fixture.js';
 import { buildTestApp, FakeClock, type TestApp } from '../testing/test-app.js';
 
@@ -15,7 +16,7 @@ describe('public tracking page', () => {
     clock = new FakeClock(NOW);
     testApp = await buildTestApp({ clock });
     await seedSmallWorld(testApp.db, NOW);
-    token = await issueSessionToken(testApp.db, { k_usuario: OWNER, isAdmin: false, now: NOW, ttlMs: 3_600_000 });
+    token = await issueSessionToken(repositories(testApp.db).sessions, { k_usuario: OWNER, isAdmin: false, now: NOW, ttlMs: 3_600_000 });
     const created = await testApp.post(
       'publicLink',
       'crearLink',

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
 import { findDeviceReport } from '../devices/device-report.js';
 import { verifyLinkAccess } from '../links/verify-link-access.js';
@@ -58,15 +58,15 @@ function sendPage(reply: FastifyReply, status: number, file: string): Promise<Fa
 }
 
 /** Registers the public tracking page (GET /views/seguimientoDispositivo.php) that shared links open. */
-export async function publicPageRoutes(app: FastifyInstance, opts: { services: Services; db: Database }): Promise<void> {
+export async function publicPageRoutes(app: FastifyInstance, opts: { services: Services; repos: Repositories }): Promise<void> {
   const { config, clock } = opts.services;
-  const { db } = opts;
+  const { links, positions } = opts.repos;
 
   /** The link's keys when they name a running link, else null. */
   async function openLink(rawQuery: unknown): Promise<LinkQuery | null> {
     const query = linkQuery(rawQuery);
     if (!query) return null;
-    return (await verifyLinkAccess(db, config, query.o_codigo, query.o_token, query.k_disp, clock.now())) ? query : null;
+    return (await verifyLinkAccess(links, config, query.o_codigo, query.o_token, query.k_disp, clock.now())) ? query : null;
   }
 
   app.get('/views/seguimientoDispositivo.php', async (request, reply) =>
@@ -77,7 +77,7 @@ export async function publicPageRoutes(app: FastifyInstance, opts: { services: S
     reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
     const link = await openLink(request.query);
     if (!link) return reply.code(404).send({ mensaje: 'El enlace no es válido o ya venció.' });
-    const report = await findDeviceReport(db, link.k_disp, clock.now());
+    const report = await findDeviceReport(positions, link.k_disp, clock.now());
     if (!report) return reply.code(204).send();
     return reply.send({
       lat: report.o_lat_final,

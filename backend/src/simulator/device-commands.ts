@@ -1,12 +1,6 @@
-import type { Database } from '../db/database.js';
-
-export interface PendingCommand {
-  id: number;
-  k_dispositivo: string;
-  sCode: string;
-}
-
-type SwitchColumn = 'engine_on' | 'lights_on' | 'directional_on';
+import type { PendingCommand } from '../db/repositories/commands.js';
+import type { SwitchColumn } from '../db/repositories/devices.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 
 /** What carrying out a command means for a simulated device. */
 export type CommandEffect = { kind: 'report' } | { kind: 'switch'; column: SwitchColumn; value: 0 | 1 } | { kind: 'none' };
@@ -26,25 +20,18 @@ export function commandEffect(sCode: string): CommandEffect {
   return EFFECTS[sCode] ?? { kind: 'none' };
 }
 
-export async function loadPendingCommands(db: Database): Promise<PendingCommand[]> {
-  return db.all<PendingCommand>('SELECT id, k_dispositivo, sCode FROM commands WHERE done_at IS NULL ORDER BY id');
-}
-
 export interface CarriedOutCommand {
   command: PendingCommand;
   effect: CommandEffect;
 }
 
 /** Stores what the commands switched and marks them done, together. */
-export async function completeCommands(db: Database, carriedOut: readonly CarriedOutCommand[], now: number): Promise<void> {
+export async function completeCommands(repos: Repositories, carriedOut: readonly CarriedOutCommand[], now: number): Promise<void> {
   if (carriedOut.length === 0) return;
-  await db.transaction(async (tx) => {
+  await repos.unitOfWork(async (tx) => {
     for (const { command, effect } of carriedOut) {
-      if (effect.kind === 'switch') {
-        // The column comes from the fixed table above, never from the request.
-        await tx.run(`UPDATE devices SET ${effect.column} = ? WHERE k_dispositivo = ?`, [effect.value, command.k_dispositivo]);
-      }
-      await tx.run('UPDATE commands SET done_at = ? WHERE id = ? AND done_at IS NULL', [now, command.id]);
+      if (effect.kind === 'switch') await tx.devices.setSwitch(command.k_dispositivo, effect.column, effect.value);
+      await tx.commands.markDone(command.id, now);
     }
   });
 }

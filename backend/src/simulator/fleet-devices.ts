@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.js';
+import type { DeviceRepository } from '../db/repositories/devices.js';
 import type { Random } from './seeded-random.js';
 import { LOOP_TRACK_IDS, ROAD_TRACK_IDS } from './track-catalogue.js';
 
@@ -59,25 +59,19 @@ export function planFleet(size: number, random: Random): FleetDevice[] {
  * Adds the fleet. A device the accounts seed already made (the
  * administrator's own one) keeps its kind and street and joins the fleet.
  */
-export async function insertFleet(db: Database, fleet: readonly FleetDevice[], now: number): Promise<void> {
-  await db.runMany(
-    `INSERT INTO devices (k_dispositivo, k_usuario, k_admin, k_dispositivo_tipo, idM_DeviceProtocol, sim_track,
-                          n_marca, n_marco, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (k_dispositivo) DO UPDATE SET k_admin = excluded.k_admin,
-       n_marca = COALESCE(devices.n_marca, excluded.n_marca), n_marco = COALESCE(devices.n_marco, excluded.n_marco),
-       sim_track = COALESCE(devices.sim_track, excluded.sim_track)`,
-    fleet.map((device) => [
-      device.k_dispositivo,
-      FLEET_ADMIN,
-      FLEET_ADMIN,
-      device.kind,
-      device.protocol,
-      device.sim_track,
-      device.n_marca,
-      device.n_marco,
-      now,
-    ]),
+export async function insertFleet(devices: DeviceRepository, fleet: readonly FleetDevice[], now: number): Promise<void> {
+  await devices.addToFleet(
+    fleet.map((device) => ({
+      k_dispositivo: device.k_dispositivo,
+      k_usuario: FLEET_ADMIN,
+      k_admin: FLEET_ADMIN,
+      k_dispositivo_tipo: device.kind,
+      idM_DeviceProtocol: device.protocol,
+      sim_track: device.sim_track,
+      n_marca: device.n_marca,
+      n_marco: device.n_marco,
+      created_at: now,
+    })),
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { repositories } from '../db/repositories/repositories.js';
 import { recordReports } from '../reports/record-reports.js';
 import type { Services } from '../services.js';
 import { deviceHistory, type HistoryPlan } from './device-history.js';
@@ -25,13 +26,6 @@ const fleetPlan = (days: number): HistoryPlan => ({
   reportEveryMs: 30_000,
 });
 
-interface SimulatedDeviceRow {
-  k_dispositivo: string;
-  k_dispositivo_tipo: string;
-  sim_track: string;
-  personal: number;
-}
-
 /**
  * Demo mode, empty store: after the demo accounts exist, adds the
  * administrator's fleet and the stored history of every simulated device.
@@ -41,19 +35,13 @@ export async function seedDemoFleetAndHistory(db: Database, services: Services):
   const { config, clock, log } = services;
   const now = clock.now();
   const started = Date.now();
-  if (await db.get('SELECT 1 FROM users WHERE k_usuario = ?', [FLEET_ADMIN])) {
-    await insertFleet(db, planFleet(config.demoFleetSize, seededRandom(SEED)), now);
+  const repos = repositories(db);
+  if (await repos.users.exists(FLEET_ADMIN)) {
+    await insertFleet(repos.devices, planFleet(config.demoFleetSize, seededRandom(SEED)), now);
   } else {
     log.warn({ k_usuario: FLEET_ADMIN }, 'falta la cuenta administradora de la flota: la flota de demostración no se agrega');
   }
-  const devices = await db.all<SimulatedDeviceRow>(
-    `SELECT d.k_dispositivo, d.k_dispositivo_tipo, d.sim_track,
-            EXISTS (SELECT 1 FROM users u WHERE u.k_disp = d.k_dispositivo) AS personal
-     FROM devices d
-     WHERE d.sim_track IS NOT NULL
-       AND NOT EXISTS (SELECT 1 FROM positions p WHERE p.k_dispositivo = d.k_dispositivo)
-     ORDER BY d.k_dispositivo`,
-  );
+  const devices = await repos.devices.unseeded();
   let reportCount = 0;
   for (const device of devices) {
     const plan = device.personal === 1 ? personalPlan(config.demoHistoryDays) : fleetPlan(config.demoHistoryDays);

@@ -1,29 +1,17 @@
 import { setTimeout as nextTurn } from 'node:timers/promises';
 import type { Database } from '../db/database.js';
+import type { PendingCommand } from '../db/repositories/commands.js';
+import type { SimulatedDeviceRow } from '../db/repositories/devices.js';
+import type { SimulatedDeviceLatest } from '../db/repositories/positions-read.js';
+import { repositories } from '../db/repositories/repositories.js';
 import type { Report } from '../devices/position-report.js';
-import { recordReports } from '../reports/record-reports.js';
+import { reportBatcherOf } from '../reports/report-batcher.js';
 import type { Services } from '../services.js';
-import { commandEffect, completeCommands, loadPendingCommands, type CarriedOutCommand, type PendingCommand } from './device-commands.js';
+import { commandEffect, completeCommands, type CarriedOutCommand } from './device-commands.js';
 import { reportIntervalMs } from './report-interval.js';
 import { between, type Random } from './seeded-random.js';
-import { SimulatedDevice, type LatestPosition } from './simulated-device.js';
+import { SimulatedDevice } from './simulated-device.js';
 import { isKnownTrack, trackFor } from './track-catalogue.js';
-
-/** The settings of a simulated device, read again every tick so changes from the app apply at once. */
-interface DeviceRow {
-  k_dispositivo: string;
-  k_dispositivo_tipo: string;
-  sim_track: string;
-  s_FrecuenciaActual: string;
-  b_ahorroBateria: number;
-  engine_on: number;
-  sim_offline_until: number | null;
-  fleet: number;
-}
-
-interface LatestRow extends LatestPosition {
-  k_dispositivo: string;
-}
 
 /** A report is due this much before its interval ends, so a timer firing a little late costs no tick. */
 const DUE_TOLERANCE_MS = 500;
@@ -42,14 +30,16 @@ export interface Simulation {
   step(): Promise<void>;
 }
 
+/** `db` is where the reports are recorded; everything else goes through its repositories. */
 export function createSimulation(deps: { db: Database; services: Services; random?: Random }): Simulation {
   const { db, services } = deps;
+  const repos = repositories(db);
   const random = deps.random ?? Math.random;
   const devices = new Map<string, SimulatedDevice>();
   const silentUntil = new Map<string, number>();
   const unknownTracksLogged = new Set<string>();
 
-  function deviceFor(row: DeviceRow, latest: LatestRow | undefined, now: number): SimulatedDevice {
+  function deviceFor(row: SimulatedDeviceRow, latest: SimulatedDeviceLatest | undefined, now: number): SimulatedDevice {
     let device = devices.get(row.k_dispositivo);
     if (!device) {
       if (!isKnownTrack(row.sim_track) && !unknownTracksLogged.has(row.sim_track)) {
@@ -65,7 +55,7 @@ export function createSimulation(deps: { db: Database; services: Services; rando
     return device;
   }
 
-  function isOnline(row: DeviceRow, now: number): boolean {
+  function isOnline(row: SimulatedDeviceRow, now: number): boolean {
     if ((row.sim_offline_until ?? 0) > now) return false;
     if ((silentUntil.get(row.k_dispositivo) ?? 0) > now) return false;
     if (row.fleet === 1 && random() < SILENCE_CHANCE_PER_TICK) {
@@ -78,10 +68,10 @@ export function createSimulation(deps: { db: Database; services: Services; rando
   return {
     async step() {
       const now = services.clock.now();
-      const rows = await loadSimulatedDevices(db);
+      const rows = await repos.devices.simulated();
       await nextTurn();
-      const latest = new Map((await loadLatestPositions(db)).map((row) => [row.k_dispositivo, row]));
-      const commandsByDevice = groupByDevice(await loadPendingCommands(db));
+      const latest = new Map((await repos.positions.latestOfSimulated()).map((row) => [row.k_dispositivo, row]));
+      const commandsByDevice = groupByDevice(await repos.commands.pending());
       await nextTurn();
       const reports: Report[] = [];
       const carriedOut: CarriedOutCommand[] = [];
@@ -103,27 +93,11 @@ export function createSimulation(deps: { db: Database; services: Services; rando
       }
       for (let start = 0; start < reports.length; start += REPORTS_PER_WRITE) {
         await nextTurn();
-        await recordReports(db, reports.slice(start, start + REPORTS_PER_WRITE));
+        await reportBatcherOf(db).record(reports.slice(start, start + REPORTS_PER_WRITE));
       }
-      await completeCommands(db, carriedOut, now);
+      await completeCommands(repos, carriedOut, now);
     },
   };
-}
-
-async function loadSimulatedDevices(db: Database): Promise<DeviceRow[]> {
-  return db.all<DeviceRow>(
-    `SELECT k_dispositivo, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, b_ahorroBateria, engine_on,
-            sim_offline_until, (k_admin IS NOT NULL) AS fleet
-     FROM devices WHERE sim_track IS NOT NULL ORDER BY k_dispositivo`,
-  );
-}
-
-async function loadLatestPositions(db: Database): Promise<LatestRow[]> {
-  return db.all<LatestRow>(
-    `SELECT l.k_dispositivo, l.t, l.lat, l.lng, l.battery
-     FROM devices d JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
-     WHERE d.sim_track IS NOT NULL`,
-  );
 }
 
 function groupByDevice(commands: readonly PendingCommand[]): Map<string, PendingCommand[]> {

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { repositories } from '../db/repositories/repositories.js';
 import { recordReports } from '../reports/record-reports.js';
 import { altitudeAt } from './savanna-altitude.js';
 
@@ -13,19 +14,11 @@ export async function teleportDevice(
   lng: number,
   t: number = Date.now(),
 ): Promise<void> {
-  const latest = await db.get<{ battery: number }>(
-    'SELECT battery FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1',
-    [k_dispositivo],
-  );
-  await recordReports(db, [
-    { k_dispositivo, t, lat, lng, speed_kmh: 0, altitude_m: altitudeAt(lat, lng), battery: latest?.battery ?? 1 },
-  ]);
+  const battery = (await repositories(db).positions.latestBattery(k_dispositivo)) ?? 1;
+  await recordReports(db, [{ k_dispositivo, t, lat, lng, speed_kmh: 0, altitude_m: altitudeAt(lat, lng), battery }]);
 }
 
 /** An offline device neither reports nor carries out its commands until it is back. */
 export async function setDeviceOffline(db: Database, k_dispositivo: string, offline: boolean): Promise<void> {
-  await db.run('UPDATE devices SET sim_offline_until = ? WHERE k_dispositivo = ?', [
-    offline ? Number.MAX_SAFE_INTEGER : null,
-    k_dispositivo,
-  ]);
+  await repositories(db).devices.setOfflineUntil(k_dispositivo, offline ? Number.MAX_SAFE_INTEGER : null);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { issueSessionToken } from '../auth/session-tokens.js';
+import { repositories } from '../db/repositories/repositories.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
 import type { OperationDefinition } from '../operations/operation.js';
@@ -58,7 +59,7 @@ export class OperationTestApp {
   /** A bearer token for the account, as a sign-in would give it. */
   async tokenFor(k_usuario: string, isAdmin = false): Promise<string> {
     const ttlMs = this.services.config.tokenTtlMs;
-    return issueSessionToken(this.db, { k_usuario, isAdmin, now: this.clock.now(), ttlMs });
+    return issueSessionToken(repositories(this.db).sessions, { k_usuario, isAdmin, now: this.clock.now(), ttlMs });
   }
 
   post(request: OperationRequest): Promise<Envelope> {

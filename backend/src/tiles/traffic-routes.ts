@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
 import { ROADS } from './road-network.js';
 import { StreetNetwork } from './street-pieces.js';
@@ -15,8 +15,8 @@ const CACHE_CONTROL = 'public, max-age=30';
  * the map tiles: each street coloured by the mean speed the devices reported
  * on it over the last 15 minutes.
  */
-export async function trafficTileRoutes(app: FastifyInstance, opts: { services: Services; db: Database }): Promise<void> {
-  const speeds = new TrafficSpeeds(opts.db, opts.services.clock, new StreetNetwork(ROADS));
+export async function trafficTileRoutes(app: FastifyInstance, opts: { services: Services; repos: Repositories }): Promise<void> {
+  const speeds = new TrafficSpeeds(opts.repos.positions, opts.services.clock, new StreetNetwork(ROADS));
 
   app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/trafico/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params;

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.js';
+import type { PositionReadRepository } from '../db/repositories/positions-read.js';
 import type { Clock } from '../time/clock.js';
 import type { GeoPoint } from './geo-shapes.js';
 import type { StreetNetwork, StreetPiece } from './street-pieces.js';
@@ -42,7 +42,7 @@ export class TrafficSpeeds {
   private snapshot: { takenAt: number; speeds: Promise<PieceSpeed[]> } | null = null;
 
   constructor(
-    private readonly db: Database,
+    private readonly positions: PositionReadRepository,
     private readonly clock: Clock,
     private readonly network: StreetNetwork,
   ) {}
@@ -61,12 +61,7 @@ export class TrafficSpeeds {
   }
 
   private async read(now: number): Promise<PieceSpeed[]> {
-    // Per device through its (device, time) index, rather than a scan of the whole history.
-    const rows = await this.db.all<{ lat: number; lng: number; speed_kmh: number }>(
-      `SELECT p.lat, p.lng, p.speed_kmh FROM devices d
-       JOIN positions p ON p.k_dispositivo = d.k_dispositivo AND p.t > ? AND p.t <= ?`,
-      [now - TRAFFIC_WINDOW_MS, now],
-    );
+    const rows = await this.positions.speedsBetween(now - TRAFFIC_WINDOW_MS, now);
     return meanSpeeds(this.network, rows.map((row) => ({ at: [row.lat, row.lng] as const, speedKmh: row.speed_kmh })));
   }
 }

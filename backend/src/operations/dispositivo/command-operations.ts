@@ -7,19 +7,12 @@ export const obtenerComandos: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'obtenerComandos',
   params: [keyParam('k_dispositivo'), keyParam('idDeviceProtocol')],
-  async handle({ db, params }) {
-    const device = await db.get<{ idM_DeviceProtocol: string | null }>(
-      'SELECT idM_DeviceProtocol FROM devices WHERE k_dispositivo = ?',
-      [params.k_dispositivo],
-    );
-    if (!device?.idM_DeviceProtocol || device.idM_DeviceProtocol !== params.idDeviceProtocol) {
+  async handle({ repos, params }) {
+    const protocolId = await repos.devices.protocolIdOf(params.k_dispositivo);
+    if (!protocolId || protocolId !== params.idDeviceProtocol) {
       throw new OperationFailure(Status.badRequest, 'Protocolo no válido para este dispositivo');
     }
-    const commands = await db.all<{ sCode: string; idM_DeviceProtocolCommand: string }>(
-      `SELECT sCode, idM_DeviceProtocolCommand FROM protocol_commands
-       WHERE idM_DeviceProtocol = ? ORDER BY position`,
-      [device.idM_DeviceProtocol],
-    );
+    const commands = await repos.protocols.commands(protocolId);
     return { body: { commands } };
   },
 };
@@ -28,20 +21,16 @@ export const enviarComandoGeneral: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'enviarComandoGeneral',
   params: [keyParam('k_dispositivo'), keyParam('idDeviceProtocolCommand')],
-  async handle({ db, services, params }) {
+  async handle({ repos, services, params }) {
     // Only a command of the device's own protocol can be queued for it.
-    const command = await db.get<{ sCode: string }>(
-      `SELECT c.sCode FROM protocol_commands c
-       JOIN devices d ON d.idM_DeviceProtocol = c.idM_DeviceProtocol
-       WHERE d.k_dispositivo = ? AND c.idM_DeviceProtocolCommand = ?`,
-      [params.k_dispositivo, params.idDeviceProtocolCommand],
-    );
-    if (!command) throw new OperationFailure(Status.badRequest, INVALID_COMMAND_MESSAGE);
-    await db.run(
-      `INSERT INTO commands (k_dispositivo, idM_DeviceProtocolCommand, sCode, created_at)
-       VALUES (?, ?, ?, ?)`,
-      [params.k_dispositivo, params.idDeviceProtocolCommand, command.sCode, services.clock.now()],
-    );
+    const sCode = await repos.protocols.commandCodeForDevice(params.k_dispositivo, params.idDeviceProtocolCommand);
+    if (sCode === undefined) throw new OperationFailure(Status.badRequest, INVALID_COMMAND_MESSAGE);
+    await repos.commands.queue({
+      k_dispositivo: params.k_dispositivo,
+      idM_DeviceProtocolCommand: params.idDeviceProtocolCommand,
+      sCode,
+      created_at: services.clock.now(),
+    });
     return {};
   },
 };

@@ -8,8 +8,8 @@ export const setDispToken: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'setDispToken',
   params: [keyParam('k_disp'), { name: 'o_token', kind: 'text', maxLength: PUSH_TOKEN_MAX_LENGTH }],
-  async handle({ db, params }) {
-    await db.run('UPDATE devices SET push_token = ? WHERE k_dispositivo = ?', [params.o_token || null, params.k_disp]);
+  async handle({ repos, params }) {
+    await repos.devices.setPushToken(params.k_disp, params.o_token || null);
     return {};
   },
 };
@@ -18,11 +18,8 @@ export const getInfoDispositivo: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'getInfoDispositivo',
   params: [keyParam('k_disp')],
-  async handle({ db, params }) {
-    const device = await db.get<{ b_ahorroBateria: number; s_FrecuenciaActual: string; k_dispositivo_tipo: string }>(
-      'SELECT b_ahorroBateria, s_FrecuenciaActual, k_dispositivo_tipo FROM devices WHERE k_dispositivo = ?',
-      [params.k_disp],
-    );
+  async handle({ repos, params }) {
+    const device = await repos.devices.infoOf(params.k_disp);
     if (!device) throw new OperationFailure(Status.notFound, 'No encontrado');
     return {
       body: {
@@ -38,13 +35,8 @@ export const getInfoDispPB: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'getInfoDispPB',
   params: [keyParam('k_dispositivo')],
-  async handle({ db, params }) {
-    const protocol = await db.get<{ idM_DeviceProtocol: string; name: string }>(
-      `SELECT p.idM_DeviceProtocol, p.name FROM devices d
-       JOIN protocols p ON p.idM_DeviceProtocol = d.idM_DeviceProtocol
-       WHERE d.k_dispositivo = ?`,
-      [params.k_dispositivo],
-    );
+  async handle({ repos, params }) {
+    const protocol = await repos.protocols.ofDevice(params.k_dispositivo);
     return { body: { o_protocol: protocol ?? null } };
   },
 };

@@ -16,11 +16,8 @@ export const forzarFrecuencia: OperationDefinition = {
   tipo: 'dispositivo',
   funcion: 'forzarFrecuencia',
   params: [keyParam('k_dispositivo'), { name: 'o_freq', kind: 'text', oneOf: FREQUENCY_CODES }],
-  async handle({ db, params }) {
-    await db.run('UPDATE devices SET s_FrecuenciaActual = ? WHERE k_dispositivo = ?', [
-      params.o_freq,
-      params.k_dispositivo,
-    ]);
+  async handle({ repos, params }) {
+    await repos.devices.setFrequency(params.k_dispositivo, params.o_freq);
     return {};
   },
 };

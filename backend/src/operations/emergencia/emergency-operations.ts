@@ -10,13 +10,15 @@ export const insertarEmergencia: OperationDefinition = {
   funcion: 'insertarEmergencia',
   params: [keyParam('k_disp'), { name: 'o_tipo', kind: 'text', oneOf: ['HURTO', 'AMBULANCIA', 'ACOSO'] }],
   async handle(ctx) {
-    const { db, services, params } = ctx;
+    const { repos, services, params } = ctx;
     const now = services.clock.now();
-    const resolvedAt = OPEN_UNTIL_RESOLVED.includes(params.o_tipo) ? null : now;
-    await db.run(
-      'INSERT INTO emergencies (k_dispositivo, k_usuario, o_tipo, created_at, resolved_at) VALUES (?, ?, ?, ?, ?)',
-      [params.k_disp, callerOf(ctx).k_usuario, params.o_tipo, now, resolvedAt],
-    );
+    await repos.emergencies.insert({
+      k_dispositivo: params.k_disp,
+      k_usuario: callerOf(ctx).k_usuario,
+      o_tipo: params.o_tipo,
+      created_at: now,
+      resolved_at: OPEN_UNTIL_RESOLVED.includes(params.o_tipo) ? null : now,
+    });
     return {};
   },
 };
@@ -25,12 +27,8 @@ export const resolverEmergencia: OperationDefinition = {
   tipo: 'emergencia',
   funcion: 'resolverEmergencia',
   params: [keyParam('k_disp')],
-  async handle({ db, services, params }) {
-    await db.run(
-      `UPDATE emergencies SET resolved_at = ?
-       WHERE k_dispositivo = ? AND resolved_at IS NULL AND o_tipo IN ('HURTO', 'AMBULANCIA')`,
-      [services.clock.now(), params.k_disp],
-    );
+  async handle({ repos, services, params }) {
+    await repos.emergencies.resolveOpen(params.k_disp, services.clock.now());
     return {};
   },
 };

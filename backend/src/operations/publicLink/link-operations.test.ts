@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linkToken } from '../../links/link-code.js';
 import { verifyLinkAccess } from '../../links/verify-link-access.js';
+import { repositories } from '../../db/repositories/repositories.js';
 import { OTHER_DEVICE, OWNER, OWNER_DEVICE } from '../../testing/account-fixture.js';
 import { startAsOwnerInSmallWorld, TEST_NOW, type OperationTestApp } from '../../testing/operation-test-app.js';
 
@@ -85,7 +86,7 @@ describe('verifyLinkAccess', () => {
     const { o_codigo, o_token } = await createLink('30');
     const { db, services } = t;
     const check = (tokenText: string, device: string, at: number) =>
-      verifyLinkAccess(db, services.config, o_codigo, tokenText, device, at);
+      verifyLinkAccess(repositories(db).links, services.config, o_codigo, tokenText, device, at);
 
     expect(await check(o_token, OWNER_DEVICE, TEST_NOW + 29 * MINUTE)).toBe(true);
     expect(await check(o_token, OWNER_DEVICE, TEST_NOW + 30 * MINUTE)).toBe(false);
@@ -93,7 +94,7 @@ describe('verifyLinkAccess', () => {
     const altered = `${o_token.slice(0, -1)}${o_token.endsWith('A') ? 'B' : 'A'}`;
     expect(await check(altered, OWNER_DEVICE, TEST_NOW)).toBe(false);
     expect(await check('short', OWNER_DEVICE, TEST_NOW)).toBe(false);
-    expect(await verifyLinkAccess(db, services.config, 'NoSuchCode', o_token, OWNER_DEVICE, TEST_NOW)).toBe(false);
+    expect(await verifyLinkAccess(repositories(db).links, services.config, 'NoSuchCode', o_token, OWNER_DEVICE, TEST_NOW)).toBe(false);
 
     await post('detenerLink', { o_codigo });
     expect(await check(o_token, OWNER_DEVICE, TEST_NOW)).toBe(false);
@@ -102,6 +103,6 @@ describe('verifyLinkAccess', () => {
   it('does not admit a token made with another secret', async () => {
     const { o_codigo } = await createLink('60');
     const forged = linkToken('some-other-secret-value', o_codigo);
-    expect(await verifyLinkAccess(t.db, t.services.config, o_codigo, forged, OWNER_DEVICE, TEST_NOW)).toBe(false);
+    expect(await verifyLinkAccess(repositories(t.db).links, t.services.config, o_codigo, forged, OWNER_DEVICE, TEST_NOW)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { checkedDeviceReport, readCheckedDevice } from '../../devices/device-report.js';
+import { checkedDeviceReport } from '../../devices/device-report.js';
 import { listFleetReports } from '../../devices/fleet-reports.js';
 import { readsOneDevice } from '../access.js';
 import { keyParam } from '../key-params.js';
@@ -12,7 +12,7 @@ export const buscarPosicion: OperationDefinition = readsOneDevice({
   funcion: 'buscarPosicion',
   params: [keyParam('k_disp')],
   deviceParam: 'k_disp',
-  read: readCheckedDevice,
+  read: (repos, k_disp, caller) => repos.positions.checkedDevice(k_disp, caller),
   answer(row, { services }) {
     const report = checkedDeviceReport(row, services.clock.now());
     if (!report) throw new OperationFailure(Status.notFound, NEVER_REPORTED_MESSAGE);
@@ -25,8 +25,8 @@ export const buscarPosiciones: OperationDefinition = {
   funcion: 'buscarPosiciones',
   // The role travels with the request but grants nothing: access follows the admin session.
   params: [keyParam('k_admin'), { name: 'k_rol_usu', kind: 'text', maxLength: 16 }],
-  async handle({ db, services, params }) {
+  async handle({ repos, services, params }) {
     const { clock, config } = services;
-    return { body: await listFleetReports(db, params.k_admin, clock.now(), config.timeZone) };
+    return { body: await listFleetReports(repos.positions, params.k_admin, clock.now(), config.timeZone) };
   },
 };

@@ -7,25 +7,12 @@ import { readRoutePoints } from './route-points.js';
 /** Far more routes than a device rides in a season; keeps one reply bounded. */
 const MAX_LISTED_ROUTES = 2000;
 
-interface RouteRow {
-  k_ruta: string;
-  t_start: number;
-  t_end: number;
-  f_distancia: number;
-  f_altMax: number | null;
-  b_esConfiable: number;
-}
-
 export const consultarHistorialRutas: OperationDefinition = {
   tipo: 'ruta',
   funcion: 'consultarHistorialRutas',
   params: [keyParam('k_dispositivo')],
-  async handle({ db, services, params }) {
-    const rows = await db.all<RouteRow>(
-      `SELECT k_ruta, t_start, t_end, f_distancia, f_altMax, b_esConfiable FROM routes
-       WHERE k_dispositivo = ? ORDER BY t_start DESC LIMIT ?`,
-      [params.k_dispositivo, MAX_LISTED_ROUTES],
-    );
+  async handle({ repos, services, params }) {
+    const rows = await repos.routes.listOfDevice(params.k_dispositivo, MAX_LISTED_ROUTES);
     const timeZone = services.config.timeZone;
     return {
       body: rows.map((row) => ({
@@ -48,8 +35,8 @@ export const consultarRangoRuta: OperationDefinition = {
     { name: 'fecha_inicial', kind: 'datetime' },
     { name: 'fecha_final', kind: 'datetime' },
   ],
-  async handle({ db, services, params }) {
-    const points = await readRoutePoints(db, services.config.timeZone, {
+  async handle({ repos, services, params }) {
+    const points = await readRoutePoints(repos.positions, services.config.timeZone, {
       k_dispositivo: params.k_dispositivo,
       from: params.fecha_inicial,
       to: params.fecha_final,

@@ -1,4 +1,4 @@
-import type { Database } from '../../db/database.js';
+import type { PositionReadRepository } from '../../db/repositories/positions-read.js';
 import { parseDateTime } from '../../time/date-time.js';
 import { measureText } from '../../devices/device-state.js';
 import { OperationFailure, Status } from '../operation.js';
@@ -21,15 +21,8 @@ export interface RangeQuery {
   to: string;
 }
 
-interface PositionRow {
-  lat: number;
-  lng: number;
-  speed_kmh: number;
-  altitude_m: number | null;
-}
-
 /** The device's positions between two date-time texts, both ends included, in time order. */
-export async function readRoutePoints(db: Database, timeZone: string, query: RangeQuery): Promise<RoutePoint[]> {
+export async function readRoutePoints(positions: PositionReadRepository, timeZone: string, query: RangeQuery): Promise<RoutePoint[]> {
   const from = parseDateTime(query.from, timeZone);
   const to = parseDateTime(query.to, timeZone);
   if (from === null || to === null) {
@@ -42,11 +35,7 @@ export async function readRoutePoints(db: Database, timeZone: string, query: Ran
     throw new OperationFailure(Status.badRequest, 'El rango de fechas no puede superar 2 días');
   }
   // The texts carry whole seconds: the end second counts in full.
-  const rows = await db.all<PositionRow>(
-    `SELECT lat, lng, speed_kmh, altitude_m FROM positions
-     WHERE k_dispositivo = ? AND t >= ? AND t <= ? ORDER BY t, id`,
-    [query.k_dispositivo, from, to + 999],
-  );
+  const rows = await positions.range(query.k_dispositivo, from, to + 999);
   return thinEvenly(rows, MAX_RANGE_POINTS).map((row) => ({
     o_lat_registro: String(row.lat),
     o_lng_registro: String(row.lng),

@@ -1,7 +1,7 @@
 import { AttemptLimiter, type AttemptPolicy } from '../../auth/attempt-limiter.js';
 import { hashPassword } from '../../auth/password-hasher.js';
 import { readablePassword } from './readable-password.js';
-import type { Database } from '../../db/database.js';
+import type { UserRepository } from '../../db/repositories/users.js';
 import type { Services } from '../../services.js';
 import { OperationFailure, Status, type OperationDefinition } from '../operation.js';
 
@@ -17,11 +17,6 @@ const PER_IDENTITY: AttemptPolicy = { maxFailures: 3, windowMs: HOUR, lockMs: HO
 const PER_ADDRESS: AttemptPolicy = { maxFailures: 3, windowMs: HOUR, lockMs: HOUR };
 const PER_CLIENT: AttemptPolicy = { maxFailures: 20, windowMs: HOUR, lockMs: HOUR };
 
-interface AccountRow {
-  k_usuario: string;
-  o_correo_usu: string;
-}
-
 export const enviarCorreoOlvidaPass: OperationDefinition = {
   tipo: 'usuario',
   funcion: 'enviarCorreoOlvidaPass',
@@ -30,20 +25,17 @@ export const enviarCorreoOlvidaPass: OperationDefinition = {
     { name: 'olvidaUser', kind: 'text', maxLength: 32 },
     { name: 'correo-olvida', kind: 'text', maxLength: 200 },
   ],
-  async handle({ db, services, params, ip }) {
+  async handle({ repos, services, params, ip }) {
     const identity = params.olvidaUser.trim();
     const address = params['correo-olvida'].trim().toLowerCase();
     await countRequest(services, identity, address, ip);
 
-    const account = await db.get<AccountRow>(
-      'SELECT k_usuario, o_correo_usu FROM users WHERE k_usuario = ?',
-      [identity],
-    );
+    const mailAddress = await repos.users.mailAddressOf(identity);
     // One answer for an unknown identity and a wrong address alike.
-    if (!account || !address || account.o_correo_usu.trim().toLowerCase() !== address) {
+    if (mailAddress === undefined || !address || mailAddress.trim().toLowerCase() !== address) {
       throw new OperationFailure(Status.badRequest, RESET_REFUSED);
     }
-    await resetPassword(services, db, account);
+    await resetPassword(services, repos.users, { k_usuario: identity, mailAddress });
     return {};
   },
 };
@@ -67,16 +59,12 @@ async function countRequest(services: Services, identity: string, address: strin
  * then be changed. When the mail cannot go out the recovery password is
  * dropped, so nobody is left with a password they never received.
  */
-async function resetPassword(services: Services, db: Database, account: AccountRow): Promise<void> {
+async function resetPassword(services: Services, users: UserRepository, account: { k_usuario: string; mailAddress: string }): Promise<void> {
   const password = readablePassword();
-  await db.run('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE k_usuario = ?', [
-    await hashPassword(password),
-    services.clock.now() + RECOVERY_PASSWORD_TTL_MS,
-    account.k_usuario,
-  ]);
+  await users.setRecoveryPassword(account.k_usuario, await hashPassword(password), services.clock.now() + RECOVERY_PASSWORD_TTL_MS);
   try {
     await services.mail.send({
-      to: account.o_correo_usu.trim(),
+      to: account.mailAddress.trim(),
       subject: 'Ondrel: su nueva contraseña',
       text: [
         'Hola,',
@@ -89,7 +77,7 @@ async function resetPassword(services: Services, db: Database, account: AccountR
       ].join('\n'),
     });
   } catch (error) {
-    await db.run('UPDATE users SET reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [account.k_usuario]);
+    await users.clearRecoveryPassword(account.k_usuario);
     services.log.error({ err: error, k_usuario: account.k_usuario }, 'password reset mail failed; no recovery password pending');
     throw new OperationFailure(Status.internal, RESET_MAIL_FAILED);
   }

@@ -2,7 +2,7 @@ import { AttemptLimiter, type AttemptPolicy } from '../../auth/attempt-limiter.j
 import { hashPassword, verifyPassword } from '../../auth/password-hasher.js';
 import { passwordFault } from '../../auth/password-policy.js';
 import { endOtherSessions, sessionCacheOf, sessionStart } from '../../auth/session-tokens.js';
-import type { Database } from '../../db/database.js';
+import type { UserRepository } from '../../db/repositories/users.js';
 import type { Services } from '../../services.js';
 import { callerOf } from '../access.js';
 import { keyParam } from '../key-params.js';
@@ -36,32 +36,32 @@ export const cambiarPass: OperationDefinition = {
     { name: 'password_actual', kind: 'text', maxLength: PASSWORD_MAX_LENGTH, optional: true },
   ],
   async handle(ctx) {
-    const { db, params } = ctx;
+    const { repos, params } = ctx;
     const fault = passwordFault(params.password_new, params.user);
     if (fault) throw new OperationFailure(Status.badRequest, fault);
     await requirePasswordProof(ctx);
     const hash = await hashPassword(params.password_new);
-    await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, params.user]);
-    await endOtherSessions(db, params.user, ctx.tokenHash ?? null);
+    await repos.users.setPassword(params.user, hash);
+    await endOtherSessions(repos.sessions, params.user, ctx.tokenHash ?? null);
     // The caller's own session, held in memory, still says the password must change: read it again.
-    sessionCacheOf(db).forget(ctx.tokenHash ?? '');
+    sessionCacheOf(repos.sessions).forget(ctx.tokenHash ?? '');
     return {};
   },
 };
 
 async function requirePasswordProof(ctx: OperationContext): Promise<void> {
-  const { db, services, params } = ctx;
-  const signedInAt = ctx.tokenHash ? await sessionStart(db, ctx.tokenHash) : undefined;
+  const { repos, services, params } = ctx;
+  const signedInAt = ctx.tokenHash ? await sessionStart(repos.sessions, ctx.tokenHash) : undefined;
   if (signedInAt !== undefined && services.clock.now() - signedInAt < FRESH_SIGN_IN_MS) return;
   if (!params.password_actual) throw new OperationFailure(Status.preconditionRequired, CURRENT_PASSWORD_REQUIRED);
-  await checkCurrentPassword(db, services, callerOf(ctx).k_usuario, params.password_actual);
+  await checkCurrentPassword(repos.users, services, callerOf(ctx).k_usuario, params.password_actual);
 }
 
-async function checkCurrentPassword(db: Database, services: Services, k_usuario: string, password: string): Promise<void> {
+async function checkCurrentPassword(users: UserRepository, services: Services, k_usuario: string, password: string): Promise<void> {
   const guesses = new AttemptLimiter('current-password', CURRENT_PASSWORD_GUESSES, services.clock, services.attempts);
   if (await guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
-  const row = await db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE k_usuario = ?', [k_usuario]);
-  if (!row || !(await verifyPassword(password, row.password_hash))) {
+  const passwordHash = await users.passwordHashOf(k_usuario);
+  if (passwordHash === undefined || !(await verifyPassword(password, passwordHash))) {
     await guesses.recordFailure(k_usuario);
     throw new OperationFailure(Status.forbidden, CURRENT_PASSWORD_WRONG);
   }

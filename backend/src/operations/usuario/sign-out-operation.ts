@@ -6,8 +6,8 @@ export const cerrarSesion: OperationDefinition = {
   tipo: 'usuario',
   funcion: 'cerrarSesion',
   params: [],
-  async handle({ db, tokenHash }) {
-    if (tokenHash) await endSession(db, tokenHash);
+  async handle({ repos, tokenHash }) {
+    if (tokenHash) await endSession(repos.sessions, tokenHash);
     return {};
   },
 };

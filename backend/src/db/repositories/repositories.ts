@@ -1,0 +1,62 @@
+import type { Database } from '../database.js';
+import { bicycleRepository, type BicycleRepository } from './bicycles.js';
+import { commandRepository, type CommandRepository } from './commands.js';
+import { deviceRepository, type DeviceRepository } from './devices.js';
+import { emergencyRepository, type EmergencyRepository } from './emergencies.js';
+import { flagRepository, type FlagRepository } from './flags.js';
+import { linkRepository, type LinkRepository } from './links.js';
+import { positionReadRepository, type PositionReadRepository } from './positions-read.js';
+import { protocolRepository, type ProtocolRepository } from './protocols.js';
+import { routeRepository, type RouteRepository } from './routes.js';
+import { sessionRepository, type SessionRepository } from './sessions.js';
+import { userRepository, type UserRepository } from './users.js';
+
+/** The store as the operations see it: one repository per domain, and transactions over them. */
+export interface Repositories {
+  users: UserRepository;
+  sessions: SessionRepository;
+  devices: DeviceRepository;
+  positions: PositionReadRepository;
+  routes: RouteRepository;
+  bicycles: BicycleRepository;
+  links: LinkRepository;
+  emergencies: EmergencyRepository;
+  commands: CommandRepository;
+  protocols: ProtocolRepository;
+  flags: FlagRepository;
+  /**
+   * Runs `work` as one unit: whatever it stores through the repositories it is
+   * handed commits together or not at all (one transaction of the store).
+   */
+  unitOfWork<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+}
+
+/** One set per store, so that whatever a repository keeps beside the store (the session cache) is shared by all its users. */
+const byStore = new WeakMap<Database, Repositories>();
+
+/** The repositories over a store; the same object for the same store. */
+export function repositories(db: Database): Repositories {
+  let repos = byStore.get(db);
+  if (!repos) {
+    repos = buildRepositories(db);
+    byStore.set(db, repos);
+  }
+  return repos;
+}
+
+function buildRepositories(db: Database): Repositories {
+  return {
+    users: userRepository(db),
+    sessions: sessionRepository(db),
+    devices: deviceRepository(db),
+    positions: positionReadRepository(db),
+    routes: routeRepository(db),
+    bicycles: bicycleRepository(db),
+    links: linkRepository(db),
+    emergencies: emergencyRepository(db),
+    commands: commandRepository(db),
+    protocols: protocolRepository(db),
+    flags: flagRepository(db),
+    unitOfWork: (work) => db.transaction((tx) => work(repositories(tx))),
+  };
+}

@@ -1,0 +1,78 @@
+import type { Database } from '../database.js';
+import { announceSessionEnding, type SessionEnding } from './session-ending-channel.js';
+
+export interface SessionRow {
+  token_hash: string;
+  k_usuario: string;
+  is_admin: 0 | 1;
+  created_at: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
+/** A live session with what the caller it names needs. */
+export interface LiveSession {
+  k_usuario: string;
+  is_admin: number;
+  expires_at: number;
+  b_password_exp: number;
+}
+
+export interface SessionRepository {
+  deleteExpired(now: number): Promise<void>;
+  insert(session: SessionRow): Promise<void>;
+  /** Hashes of the user's sessions beyond the newest `keep`. */
+  hashesBeyondNewest(k_usuario: string, keep: number): Promise<string[]>;
+  delete(tokenHash: string): Promise<void>;
+  /** Every session of the user but the one kept ('' keeps none). */
+  deleteAllBut(k_usuario: string, keptHash: string): Promise<void>;
+  /** The session when it has not expired at `now` and was used after `usedAfter`. */
+  findLive(tokenHash: string, now: number, usedAfter: number): Promise<LiveSession | undefined>;
+  /** Records a use at `now`, unless a later one is recorded already. */
+  recordUse(tokenHash: string, now: number): Promise<void>;
+  /** When the session was signed in, or undefined when it is gone. */
+  createdAt(tokenHash: string): Promise<number | undefined>;
+  /** Tells the other instances on the store that sessions ended (when the surrounding transaction commits). */
+  announceEnding(ending: SessionEnding): Promise<void>;
+}
+
+export function sessionRepository(db: Database): SessionRepository {
+  return {
+    async deleteExpired(now) {
+      await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+    },
+    async insert(s) {
+      await db.run(
+        'INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [s.token_hash, s.k_usuario, s.is_admin, s.created_at, s.expires_at, s.last_used_at],
+      );
+    },
+    async hashesBeyondNewest(k_usuario, keep) {
+      const surplus = await db.all<{ token_hash: string }>(
+        'SELECT token_hash FROM sessions WHERE k_usuario = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+        [k_usuario, keep],
+      );
+      return surplus.map((row) => row.token_hash);
+    },
+    async delete(tokenHash) {
+      await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    },
+    async deleteAllBut(k_usuario, keptHash) {
+      await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash]);
+    },
+    findLive: (tokenHash, now, usedAfter) =>
+      db.get<LiveSession>(
+        `SELECT s.k_usuario, s.is_admin, s.expires_at, u.b_password_exp FROM sessions s JOIN users u ON u.k_usuario = s.k_usuario
+     WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
+        [tokenHash, now, usedAfter],
+      ),
+    async recordUse(tokenHash, now) {
+      await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, tokenHash, now]);
+    },
+    async createdAt(tokenHash) {
+      const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [tokenHash]);
+      return row?.created_at;
+    },
+    announceEnding: (ending) => announceSessionEnding(db, ending),
+  };
+}
