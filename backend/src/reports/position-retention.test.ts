@@ -27,8 +27,6 @@ interface StoredReport {
 }
 
 let t: OperationTestApp;
-/** Every report of the seeded year, besides the small world's reports of a minute ago. */
-let history: StoredReport[];
 
 /**
  * A year of history: one report a day of each small-world device for 365 days
@@ -39,7 +37,7 @@ let history: StoredReport[];
 async function seedYearOfHistory(): Promise<void> {
   if (onPostgres) await positionHistory().createWeeks(TEST_NOW - 366 * DAY, TEST_NOW);
   const days = Array.from({ length: 365 }, (_, day) => TEST_NOW - (day + 1) * DAY - HOUR);
-  history = DAILY_DEVICES.flatMap((k_dispositivo) => days.map((time) => ({ k_dispositivo, t: time })));
+  const history = DAILY_DEVICES.flatMap((k_dispositivo) => days.map((time) => ({ k_dispositivo, t: time })));
   await seedDevice(t.db, { k_dispositivo: SILENT_DEVICE, k_usuario: OWNER, kind: 'PAT' });
   history.push(...[300, 301, 302].map((days) => ({ k_dispositivo: SILENT_DEVICE, t: TEST_NOW - days * DAY })));
   await t.db.runMany(
