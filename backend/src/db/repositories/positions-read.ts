@@ -88,9 +88,9 @@ const ONE_DEVICE_COLUMNS = `d.lock_armed, d.lock_breached, d.engine_on, d.o_latC
          ORDER BY e.created_at DESC, e.id DESC LIMIT 1) AS open_emergency`;
 /**
  * The row the insert trigger keeps per device, and its report for the altitude: key lookups only,
- * no search of the history.
+ * no search of the history (its time too, so that a store split by time looks in one part only).
  */
-const LATEST_POSITION = `latest_positions l ON l.k_dispositivo = d.k_dispositivo LEFT JOIN positions p ON p.id = l.position_id`;
+const LATEST_POSITION = `latest_positions l ON l.k_dispositivo = d.k_dispositivo LEFT JOIN positions p ON p.id = l.position_id AND p.t = l.t`;
 const ONE_DEVICE_SQL = `SELECT ${ONE_DEVICE_COLUMNS} FROM devices d JOIN ${LATEST_POSITION} WHERE d.k_dispositivo = ?`;
 const CHECKED_DEVICE_SQL = `SELECT ${DEVICE_ACCESS_COLUMNS}, ${ONE_DEVICE_COLUMNS} FROM devices d LEFT JOIN ${LATEST_POSITION} WHERE d.k_dispositivo = ?`;
 
