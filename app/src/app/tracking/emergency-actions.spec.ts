@@ -1,24 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { DIALOGS } from '../platform/dialogs/dialogs-port';
-import { FakeServerClient } from '../server/fake-server-client';
-import { ServerClient } from '../server/server-client';
+import { screenFakes } from '../shell/testing/screen-fakes';
 import { ConfirmationDialog } from './confirmation-dialog';
 import { EmergencyActions, FAILURE_MESSAGES, NO_DEVICE_MESSAGE } from './emergency-actions';
-import { FakeDialogs } from '../platform/dialogs/fake-dialogs';
+import type { FakeDialogs } from '../platform/dialogs/fake-dialogs';
 
 const shownAlerts = (dialogs: FakeDialogs) => dialogs.alerts.map(({ header, message, buttons }) => ({ header, message, buttons }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const OK = { status_code: 200 };
 
 function setUp(device: string | null = 'ODL-BIC-001', options = {}) {
-  const server = new FakeServerClient();
-  const dialogs = new FakeDialogs();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ServerClient, useValue: server },
-      { provide: DIALOGS, useValue: dialogs },
-    ],
-  });
+  const { server, dialogs } = screenFakes();
   const actions = TestBed.runInInjectionContext(
     () => new EmergencyActions({ credentials: () => ({ url: '/controlador.php', Token: 'tok' }), device: () => device }, options),
   );
