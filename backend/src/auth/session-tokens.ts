@@ -54,14 +54,18 @@ export async function endSession(sessions: SessionRepository, hash: string): Pro
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
-/** One cache per store (each store has one sessions repository), so that separate stores (tests, tools) never see each other's sessions. */
+/**
+ * One cache per store, kept by the store's root sessions repository: separate
+ * stores (tests, tools) never see each other's sessions, and a session ended
+ * inside a transaction leaves the same memory the requests are served from.
+ */
 const caches = new WeakMap<SessionRepository, SessionCache>();
 
 export function sessionCacheOf(sessions: SessionRepository): SessionCache {
-  let cache = caches.get(sessions);
+  let cache = caches.get(sessions.root);
   if (!cache) {
     cache = new SessionCache();
-    caches.set(sessions, cache);
+    caches.set(sessions.root, cache);
   }
   return cache;
 }

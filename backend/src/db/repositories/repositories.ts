@@ -44,10 +44,11 @@ export function repositories(db: Database): Repositories {
   return repos;
 }
 
-function buildRepositories(db: Database): Repositories {
-  return {
+/** `root` is the store's own set when `db` is one of its transactions. */
+function buildRepositories(db: Database, root?: Repositories): Repositories {
+  const repos: Repositories = {
     users: userRepository(db),
-    sessions: sessionRepository(db),
+    sessions: sessionRepository(db, root?.sessions),
     devices: deviceRepository(db),
     positions: positionReadRepository(db),
     routes: routeRepository(db),
@@ -57,6 +58,7 @@ function buildRepositories(db: Database): Repositories {
     commands: commandRepository(db),
     protocols: protocolRepository(db),
     flags: flagRepository(db),
-    unitOfWork: (work) => db.transaction((tx) => work(repositories(tx))),
+    unitOfWork: (work) => db.transaction((tx) => work(buildRepositories(tx, root ?? repos))),
   };
+  return repos;
 }

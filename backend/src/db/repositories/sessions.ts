@@ -19,6 +19,12 @@ export interface LiveSession {
 }
 
 export interface SessionRepository {
+  /**
+   * The sessions repository of the store outside any transaction (itself when
+   * it is that one): what the process keeps beside the table, the session
+   * cache, belongs to it, so a transaction's repository reaches the same.
+   */
+  readonly root: SessionRepository;
   deleteExpired(now: number): Promise<void>;
   insert(session: SessionRow): Promise<void>;
   /** Hashes of the user's sessions beyond the newest `keep`. */
@@ -36,8 +42,12 @@ export interface SessionRepository {
   announceEnding(ending: SessionEnding): Promise<void>;
 }
 
-export function sessionRepository(db: Database): SessionRepository {
-  return {
+/** `root` is the store's own sessions repository when `db` is one of its transactions. */
+export function sessionRepository(db: Database, root?: SessionRepository): SessionRepository {
+  const sessions: SessionRepository = {
+    get root() {
+      return root ?? sessions;
+    },
     async deleteExpired(now) {
       await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     },
@@ -75,4 +85,5 @@ export function sessionRepository(db: Database): SessionRepository {
     },
     announceEnding: (ending) => announceSessionEnding(db, ending),
   };
+  return sessions;
 }
