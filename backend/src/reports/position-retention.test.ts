@@ -7,6 +7,7 @@ import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
 import { testStore } from '../testing/test-database.js';
 import { recordReports } from './record-reports.js';
 import { removeOldPositions, startPositionRetention } from './position-retention.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -173,7 +174,7 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
   it('stores a report of a week without partition in the default one, and moves it into its week once that is made', async () => {
     const far = { k_dispositivo: OWNER_DEVICE, lat: 4.6, lng: -74.1, speed_kmh: 0, altitude_m: null, battery: 0.5 };
     const [past, future] = [Date.UTC(1999, 5, 1), TEST_NOW + 10 * 365 * DAY];
-    await recordReports(t.db, [{ ...far, t: past }, { ...far, t: future }]);
+    await recordReports(repositories(t.db), [{ ...far, t: past }, { ...far, t: future }]);
     expect([await partitionOf(past), await partitionOf(future)]).toEqual(['positions_default', 'positions_default']);
 
     expect(await positionHistory().createWeeks(future, future)).toBe(1);

@@ -7,6 +7,7 @@ import { flagRepository, type FlagRepository } from './flags.js';
 import { linkRepository, type LinkRepository } from './links.js';
 import { positionReadRepository, type PositionReadRepository } from './positions-read.js';
 import { protocolRepository, type ProtocolRepository } from './protocols.js';
+import { reportRepository, type ReportRepository } from './reports.js';
 import { routeRepository, type RouteRepository } from './routes.js';
 import { sessionRepository, type SessionRepository } from './sessions.js';
 import { userRepository, type UserRepository } from './users.js';
@@ -17,6 +18,8 @@ export interface Repositories {
   sessions: SessionRepository;
   devices: DeviceRepository;
   positions: PositionReadRepository;
+  /** Writing of reports, with their routes and lock breaches (the report writer's). */
+  reports: ReportRepository;
   routes: RouteRepository;
   bicycles: BicycleRepository;
   links: LinkRepository;
@@ -51,6 +54,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     sessions: sessionRepository(db, root?.sessions),
     devices: deviceRepository(db),
     positions: positionReadRepository(db),
+    reports: reportRepository(db),
     routes: routeRepository(db),
     bicycles: bicycleRepository(db),
     links: linkRepository(db),
