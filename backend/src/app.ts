@@ -96,7 +96,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   };
 
   try {
-    const sessionEndings = followSessionEndings(db, services.log);
+    const sessionEndings = followSessionEndings(repos.sessions, services.log);
     jobs.push({ stop: () => sessionEndings.stop() });
     useServiceErrorHandler(app);
     useNosniffEverywhere(app);
@@ -120,7 +120,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
       const lease = jobLeaseOf(db);
       jobs.push({ stop: () => lease.release() }); // stopped last, once no job runs
       if (config.demo) jobs.push(startDemoJobs(repos, services, lease));
-      if (needsPositionRetention(db, config.positionsRetentionDays)) jobs.push(startPositionRetention({ db, services, lease }));
+      if (needsPositionRetention(repos.positionHistory, config.positionsRetentionDays)) jobs.push(startPositionRetention({ repos, services, lease }));
       const ingest = await startIngestServer({ repos, services });
       jobs.push({ stop: () => ingest.close() });
     }

@@ -1,7 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
-import { listenForSessionEndings, type ListeningChannel } from '../db/repositories/session-ending-channel.js';
+import type { ListeningChannel } from '../db/repositories/session-ending-channel.js';
 import type { SessionRepository } from '../db/repositories/sessions.js';
 import type { Logger } from '../logger.js';
 import type { Caller } from './caller.js';
@@ -120,10 +118,9 @@ export async function endOtherSessions(sessions: SessionRepository, k_usuario: s
  * password changes of the other instances on the store; while it cannot hear
  * them, every request reads the sessions table.
  */
-export function followSessionEndings(db: Database, log: Logger): ListeningChannel {
-  const cache = sessionCacheOf(repositories(db).sessions);
-  return listenForSessionEndings(
-    db,
+export function followSessionEndings(sessions: SessionRepository, log: Logger): ListeningChannel {
+  const cache = sessionCacheOf(sessions);
+  return sessions.root.listenForEndings(
     {
       ended: (ending) => ('tokenHash' in ending ? cache.forget(ending.tokenHash) : cache.forgetUser(ending.k_usuario, null)),
       deaf: () => cache.distrust(),

@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import type { Repositories } from '../db/repositories/repositories.js';
-import type { JobLease } from '../db/job-lease.js';
+import type { JobLease } from '../jobs/job-lease.js';
 import type { Services } from '../services.js';
 import { seedDemoFleetAndHistory } from '../simulator/seed-fleet.js';
 import { startSimulator } from '../simulator/simulator.js';

@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories/repositories.js';
-import type { JobLease } from '../db/job-lease.js';
+import type { JobLease } from '../jobs/job-lease.js';
 import { startPeriodicJob, type PeriodicJob } from '../jobs/periodic-job.js';
 import type { Services } from '../services.js';
 import { createSimulation } from './simulation.js';

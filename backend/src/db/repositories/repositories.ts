@@ -5,6 +5,7 @@ import { deviceRepository, type DeviceRepository } from './devices.js';
 import { emergencyRepository, type EmergencyRepository } from './emergencies.js';
 import { flagRepository, type FlagRepository } from './flags.js';
 import { linkRepository, type LinkRepository } from './links.js';
+import { PositionHistoryRepository } from './position-history-repository.js';
 import { positionReadRepository, type PositionReadRepository } from './positions-read.js';
 import { protocolRepository, type ProtocolRepository } from './protocols.js';
 import { reportRepository, type ReportRepository } from './reports.js';
@@ -20,6 +21,8 @@ export interface Repositories {
   positions: PositionReadRepository;
   /** Writing of reports, with their routes and lock breaches (the report writer's). */
   reports: ReportRepository;
+  /** The removal of old reports (the retention job's). */
+  positionHistory: PositionHistoryRepository;
   routes: RouteRepository;
   bicycles: BicycleRepository;
   links: LinkRepository;
@@ -55,6 +58,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     devices: deviceRepository(db),
     positions: positionReadRepository(db),
     reports: reportRepository(db),
+    positionHistory: new PositionHistoryRepository(db),
     routes: routeRepository(db),
     bicycles: bicycleRepository(db),
     links: linkRepository(db),

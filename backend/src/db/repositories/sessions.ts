@@ -1,5 +1,11 @@
 import type { Database } from '../database.js';
-import { announceSessionEnding, type SessionEnding } from './session-ending-channel.js';
+import {
+  announceSessionEnding,
+  listenForSessionEndings,
+  type ListeningChannel,
+  type SessionEnding,
+  type SessionEndingListener,
+} from './session-ending-channel.js';
 
 export interface SessionRow {
   token_hash: string;
@@ -40,6 +46,8 @@ export interface SessionRepository {
   createdAt(tokenHash: string): Promise<number | undefined>;
   /** Tells the other instances on the store that sessions ended (when the surrounding transaction commits). */
   announceEnding(ending: SessionEnding): Promise<void>;
+  /** Hears the endings announced on the store, by this instance and the others (on the root repository, outside any transaction). */
+  listenForEndings(listener: SessionEndingListener, onLost: (error: Error) => void): ListeningChannel;
 }
 
 /** `root` is the store's own sessions repository when `db` is one of its transactions. */
@@ -84,6 +92,7 @@ export function sessionRepository(db: Database, root?: SessionRepository): Sessi
       return row?.created_at;
     },
     announceEnding: (ending) => announceSessionEnding(db, ending),
+    listenForEndings: (listener, onLost) => listenForSessionEndings(db, listener, onLost),
   };
   return sessions;
 }
