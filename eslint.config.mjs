@@ -27,12 +27,14 @@ const serviceBoundaries = serviceBoundaryRules.map(([folder, forbidden, message]
   },
 }));
 
-/** Folders that reach the store only through the repositories in db/repositories/, never a connection of their own. */
-const repositoryOnlyFolders = ['operations', 'devices', 'links', 'public-page', 'tiles'];
-
+/**
+ * Every folder of the service but db/ itself reaches the store only through the
+ * repositories in db/repositories/, never a connection of its own; only app.ts
+ * opens the store, and the test fixtures in testing/ seed it directly.
+ */
 const repositoryOnlyBoundary = {
-  files: repositoryOnlyFolders.map((folder) => `backend/src/${folder}/**/*.ts`),
-  ignores: ['backend/src/**/*.test.ts'],
+  files: ['backend/src/*/**/*.ts'],
+  ignores: ['backend/src/**/*.test.ts', 'backend/src/db/**', 'backend/src/testing/**'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
@@ -43,6 +45,7 @@ const repositoryOnlyBoundary = {
             message: 'Use the repositories (ctx.repos in an operation, types from db/repositories/); the connection and Database stay in db/.',
           },
         ],
+        paths: ['better-sqlite3', 'pg'].map((name) => ({ name, message: 'Only db/ talks to the store driver; use the repositories.' })),
       },
     ],
   },

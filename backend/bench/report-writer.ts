@@ -1,4 +1,4 @@
-import type { Database } from '../src/db/database.js';
+import type { Repositories } from '../src/db/repositories/repositories.js';
 import type { Report } from '../src/devices/position-report.js';
 import { reportBatcherOf } from '../src/reports/report-batcher.js';
 import { benchDevice } from './bench-fleet.js';
@@ -20,7 +20,7 @@ export class ReportWriter {
   private inFlight: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: Database,
+    private readonly repos: Repositories,
     private readonly devices: number,
   ) {}
 
@@ -29,7 +29,7 @@ export class ReportWriter {
     const perSlice = Math.ceil(this.devices / (PERIOD_MS / SLICE_MS));
     this.timer = setInterval(() => {
       const batch = this.slice(perSlice, Date.now());
-      this.inFlight = this.inFlight.then(() => reportBatcherOf(this.db).record(batch)).then(() => {
+      this.inFlight = this.inFlight.then(() => reportBatcherOf(this.repos).record(batch)).then(() => {
         this.written += batch.length;
       });
     }, SLICE_MS);

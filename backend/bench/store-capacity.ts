@@ -1,4 +1,4 @@
-import type { Database } from '../src/db/database.js';
+import type { Repositories } from '../src/db/repositories/repositories.js';
 import type { Report } from '../src/devices/position-report.js';
 import { reportBatcherOf } from '../src/reports/report-batcher.js';
 import { benchDevice } from './bench-fleet.js';
@@ -8,13 +8,13 @@ import { benchDevice } from './bench-fleet.js';
  * `devices` devices in turn, handed over one per call as the ingest port does, with the routes
  * cut and the locks checked as always.
  */
-export async function storeCapacity(db: Database, devices: number, count: number): Promise<number> {
+export async function storeCapacity(repos: Repositories, devices: number, count: number): Promise<number> {
   const now = Date.now();
   const report = (n: number): Report => {
     const device = (n % devices) + 1;
     return { k_dispositivo: benchDevice(device), t: now + Math.floor(n / devices) * 1000, lat: 4.6 + device * 1e-5, lng: -74.1, speed_kmh: 15, altitude_m: 2600, battery: 0.8 };
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: count }, (_, n) => reportBatcherOf(db).record([report(n)])));
+  await Promise.all(Array.from({ length: count }, (_, n) => reportBatcherOf(repos).record([report(n)])));
   return count / ((performance.now() - started) / 1000);
 }

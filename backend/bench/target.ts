@@ -54,14 +54,14 @@ const bare = Fastify();
 // Takes the same form body, unread, and answers a constant.
 bare.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
 bare.post('/constant', async () => ({ status_code: 200, body: { ok: true }, message: '' }));
-const ingest = buildIngestApp({ db: built.db, services: built.services });
+const ingest = buildIngestApp({ repos: built.repos, services: built.services });
 // Its own services, so that its requests do not count against the per-id limit of the storing route.
-const parseOnlyIngest = buildIngestApp({ db: built.db, services: { ...built.services }, store: async () => {} });
+const parseOnlyIngest = buildIngestApp({ repos: built.repos, services: { ...built.services }, store: async () => {} });
 
 await seedBenchDevices(built.db, devices, Date.now());
 const sizeBefore = await storeSize(built.db);
 const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
-const writer = new ReportWriter(built.db, devices);
+const writer = new ReportWriter(built.repos, devices);
 writer.start();
 const listen = { port: 0, host: '127.0.0.1' };
 const addresses: TargetAddresses = {
@@ -80,7 +80,7 @@ function send(message: TargetMessage): void {
 async function stop(): Promise<void> {
   await writer.stop();
   for (const app of [bare, ingest, parseOnlyIngest]) await app.close();
-  const storeReportsPerSecond = await storeCapacity(built.db, devices, STORE_CAPACITY_REPORTS);
+  const storeReportsPerSecond = await storeCapacity(built.repos, devices, STORE_CAPACITY_REPORTS);
   const sizeAfter = await storeSize(built.db);
   send({
     kind: 'stopped',

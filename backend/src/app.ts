@@ -5,7 +5,7 @@ import type { Database } from './db/database.js';
 import { openConfiguredDatabase, protectDataFolder } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import type { ScriptableDatabase } from './db/database.js';
-import { repositories } from './db/repositories/repositories.js';
+import { repositories, type Repositories } from './db/repositories/repositories.js';
 import { loggerOptions, type LogLevel } from './logger.js';
 import type { MailPort } from './mail/mail-port.js';
 import { createMail } from './mail/create-mail.js';
@@ -55,6 +55,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   services: Services;
   db: Database;
+  /** The repositories over `db`. */
+  repos: Repositories;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     attempts: new AttemptRepository(db),
   };
 
+  const repos = repositories(db);
   const jobs: RunningJobs[] = [];
   const close = async () => {
     for (const job of jobs.splice(0).reverse()) await job.stop();
@@ -93,14 +96,13 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   };
 
   try {
-    const sessionEndings = followSessionEndings(db, services.log);
+    const sessionEndings = followSessionEndings(repos.sessions, services.log);
     jobs.push({ stop: () => sessionEndings.stop() });
     useServiceErrorHandler(app);
     useNosniffEverywhere(app);
     // Fleet replies, scripts and tiles shrink several times over; small replies are not worth the work.
     // Large output chunks: a fleet reply of a megabyte passes the compressor in a few steps, not in dozens.
     await app.register(fastifyCompress, { global: true, threshold: 1024, zlibOptions: { chunkSize: COMPRESS_CHUNK_BYTES }, brotliOptions: { chunkSize: COMPRESS_CHUNK_BYTES } });
-    const repos = repositories(db);
     await app.register(endpointRoutes, { repos, services, operations: options.operations ?? catalogue });
     await app.register(pictureRoutes, { root: picturesDir, basePath: config.picturesPath });
     // The weather stand-in answers only the demo's key; outside the demo the app asks the real service.
@@ -113,20 +115,20 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     await appRoutes(app, { appDir: config.appDir, externalOrigins: config.appCspOrigins });
     await app.ready();
 
-    if (config.demo) await seedDemoIfEmpty(db, services);
+    if (config.demo) await seedDemoIfEmpty(repos, services);
     if (options.startJobs) {
       const lease = jobLeaseOf(db);
       jobs.push({ stop: () => lease.release() }); // stopped last, once no job runs
-      if (config.demo) jobs.push(startDemoJobs(db, services, lease));
-      if (needsPositionRetention(db, config.positionsRetentionDays)) jobs.push(startPositionRetention({ db, services, lease }));
-      const ingest = await startIngestServer({ db, services });
+      if (config.demo) jobs.push(startDemoJobs(repos, services, lease));
+      if (needsPositionRetention(repos.positionHistory, config.positionsRetentionDays)) jobs.push(startPositionRetention({ repos, services, lease }));
+      const ingest = await startIngestServer({ repos, services });
       jobs.push({ stop: () => ingest.close() });
     }
   } catch (error) {
     await close();
     throw error;
   }
-  return { app, services, db, close };
+  return { app, services, db, repos, close };
 }
 
 /** A hop count trusts that many proxies nearest the service, as X-Forwarded-For lists them. */

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   }
   const running = built;
   const address = `http://localhost:${config.port}/`;
-  console.log(config.demo ? await demoBanner(running.db, config, address) : `\nOndrel está listo: ${address}\n`);
+  console.log(config.demo ? await demoBanner(running.repos, config, address) : `\nOndrel está listo: ${address}\n`);
 
   let stopping = false;
   const stop = async (signal: string) => {

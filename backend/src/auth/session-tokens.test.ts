@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import { repositories } from '../db/repositories/repositories.js';
+import type { SessionRepository } from '../db/repositories/sessions.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { DEFAULT_SESSION_CACHE_LIMITS } from './session-cache.js';
-import { callerOfHeader, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
+import { callerOfHeader, endOtherSessions, endSession, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
 
 const USER = '1000000001';
 const NOW = Date.UTC(2026, 2, 10, 15, 0, 0);
@@ -75,5 +76,16 @@ describe('callerOfHeader', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it.each([
+    ['a sign-out', (sessions: SessionRepository, token: string) => endSession(sessions, tokenHash(token))],
+    ['a password change', (sessions: SessionRepository) => endOtherSessions(sessions, USER, null)],
+  ])('refuses at once a session that %s inside a unit of work ended', async (_name, end) => {
+    const token = await issue();
+    const root = repositories(db);
+    expect(await callerOfHeader(root.sessions, bearer(token), NOW)).not.toBeNull();
+    await root.unitOfWork((tx) => end(tx.sessions, token));
+    expect(await callerOfHeader(root.sessions, bearer(token), NOW + 1)).toBeNull();
   });
 });

@@ -1,7 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
-import { listenForSessionEndings, type ListeningChannel } from '../db/repositories/session-ending-channel.js';
+import type { ListeningChannel } from '../db/repositories/session-ending-channel.js';
 import type { SessionRepository } from '../db/repositories/sessions.js';
 import type { Logger } from '../logger.js';
 import type { Caller } from './caller.js';
@@ -54,14 +52,18 @@ export async function endSession(sessions: SessionRepository, hash: string): Pro
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
-/** One cache per store (each store has one sessions repository), so that separate stores (tests, tools) never see each other's sessions. */
+/**
+ * One cache per store, kept by the store's root sessions repository: separate
+ * stores (tests, tools) never see each other's sessions, and a session ended
+ * inside a transaction leaves the same memory the requests are served from.
+ */
 const caches = new WeakMap<SessionRepository, SessionCache>();
 
 export function sessionCacheOf(sessions: SessionRepository): SessionCache {
-  let cache = caches.get(sessions);
+  let cache = caches.get(sessions.root);
   if (!cache) {
     cache = new SessionCache();
-    caches.set(sessions, cache);
+    caches.set(sessions.root, cache);
   }
   return cache;
 }
@@ -116,10 +118,9 @@ export async function endOtherSessions(sessions: SessionRepository, k_usuario: s
  * password changes of the other instances on the store; while it cannot hear
  * them, every request reads the sessions table.
  */
-export function followSessionEndings(db: Database, log: Logger): ListeningChannel {
-  const cache = sessionCacheOf(repositories(db).sessions);
-  return listenForSessionEndings(
-    db,
+export function followSessionEndings(sessions: SessionRepository, log: Logger): ListeningChannel {
+  const cache = sessionCacheOf(sessions);
+  return sessions.root.listenForEndings(
     {
       ended: (ending) => ('tokenHash' in ending ? cache.forget(ending.tokenHash) : cache.forgetUser(ending.k_usuario, null)),
       deaf: () => cache.distrust(),

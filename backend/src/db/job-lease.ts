@@ -1,18 +1,8 @@
 import pg from 'pg';
+import type { JobLease } from '../jobs/job-lease.js';
 import { ADVISORY_LOCK } from './advisory-locks.js';
 import type { Database } from './database.js';
 import { PostgresDatabase } from './postgres-database.js';
-
-/**
- * Whether this instance runs the periodic jobs (simulator, retention) now.
- * Several instances on one PostgreSQL database must not all run them.
- */
-export interface JobLease {
-  /** True while this instance holds the jobs; when it does not, it tries to take them over. */
-  held(): Promise<boolean>;
-  /** Lets the jobs go to another instance. */
-  release(): Promise<void>;
-}
 
 /** SQLite belongs to one instance, which always runs its jobs. */
 const soleInstance: JobLease = {

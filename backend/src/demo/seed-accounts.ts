@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { ProfileFields } from '../db/repositories/users.js';
 import type { Services } from '../services.js';
 import { hashPassword } from '../auth/password-hasher.js';
@@ -48,14 +47,14 @@ function profileOf(account: DemoAccount, index: number): DemoProfile {
  * the picture store) in one transaction. The administrator's fleet and every
  * device's history come afterwards from the simulator's seed.
  */
-export async function seedDemoAccounts(db: Database, services: Services): Promise<void> {
+export async function seedDemoAccounts(repos: Repositories, services: Services): Promise<void> {
   const { config, clock } = services;
   const now = clock.now();
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(config.demoPassword)));
   const photos = await storeVehiclePhotos(services);
   await storeLogos(config.dataDir);
 
-  await repositories(db).unitOfWork(async (tx) => {
+  await repos.unitOfWork(async (tx) => {
     for (const [index, account] of demoAccounts.entries()) {
       await tx.users.insert({
         k_usuario: account.k_usuario,

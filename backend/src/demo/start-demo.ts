@@ -1,7 +1,6 @@
 import type { Config } from '../config.js';
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
-import type { JobLease } from '../db/job-lease.js';
+import type { Repositories } from '../db/repositories/repositories.js';
+import type { JobLease } from '../jobs/job-lease.js';
 import type { Services } from '../services.js';
 import { seedDemoFleetAndHistory } from '../simulator/seed-fleet.js';
 import { startSimulator } from '../simulator/simulator.js';
@@ -13,25 +12,25 @@ export interface RunningJobs {
 }
 
 /** Demo mode on an empty store: the demo accounts, then the fleet and every device's history. */
-export async function seedDemoIfEmpty(db: Database, services: Services): Promise<boolean> {
-  if ((await repositories(db).users.count()) > 0) return false;
+export async function seedDemoIfEmpty(repos: Repositories, services: Services): Promise<boolean> {
+  if ((await repos.users.count()) > 0) return false;
   const started = Date.now();
   services.log.info('sembrando las cuentas de demostración');
-  await seedDemoAccounts(db, services);
-  await seedDemoFleetAndHistory(db, services);
+  await seedDemoAccounts(repos, services);
+  await seedDemoFleetAndHistory(repos, services);
   services.log.info({ ms: Date.now() - started }, 'datos de demostración listos');
   return true;
 }
 
 /** The device simulator that keeps the demo devices moving, in the instance holding the lease. */
-export function startDemoJobs(db: Database, services: Services, lease: JobLease): RunningJobs {
-  return startSimulator({ db, services, lease });
+export function startDemoJobs(repos: Repositories, services: Services, lease: JobLease): RunningJobs {
+  return startSimulator({ repos, services, lease });
 }
 
 /** What the start prints: that this is the demo, the address to open, the demo accounts and the ingest ids of their devices. */
-export async function demoBanner(db: Database, config: Config, address: string): Promise<string> {
+export async function demoBanner(repos: Repositories, config: Config, address: string): Promise<string> {
   const rows = demoAccounts.map((a) => `  ${a.k_usuario}  ${config.demoPassword}  ${a.n_usuario.padEnd(20)} ${a.shows}`);
-  const devices = await repositories(db).devices.ingestIds();
+  const devices = await repos.devices.ingestIds();
   const ingest = config.ingestPort > 0
     ? [
         `Identificadores para enviar posiciones de un rastreador de teléfono (puerto ${config.ingestPort}, parámetro id):`,

@@ -5,6 +5,7 @@ import type { Services } from '../services.js';
 import { buildIngestApp, INGEST_RATE, INGEST_TOO_MANY, startIngestServer } from './ingest-server.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { parseTrackerQuery } from './tracker-query.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const NOW = Date.UTC(2026, 2, 10, 13, 0, 0);
 const BASE = { id: 'phone-7', lat: '4.65', lon: '-74.06' };
@@ -71,7 +72,7 @@ describe('ingest endpoint', () => {
     await db.run(
       "INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, ingest_id, created_at) VALUES ('ODL-CAR-009', '1000000009', 'CAR', 'phone-7', 0)",
     );
-    app = buildIngestApp({ db, services: services() });
+    app = buildIngestApp({ repos: repositories(db), services: services() });
   });
 
   afterEach(async () => {
@@ -115,7 +116,7 @@ describe('ingest endpoint', () => {
 
   it('refuses the device key in demo mode too: it travels in every shared link', async () => {
     demo = true;
-    const demoApp = buildIngestApp({ db, services: services() });
+    const demoApp = buildIngestApp({ repos: repositories(db), services: services() });
     const reply = await demoApp.inject({ method: 'GET', url: '/?id=ODL-CAR-009&lat=4.65&lon=-74.06' });
     await demoApp.close();
     expect(reply.statusCode).toBe(400);
@@ -150,7 +151,7 @@ describe('ingest endpoint', () => {
   });
 
   it('answers 500, never OK, when the report cannot be stored', async () => {
-    const failing = buildIngestApp({ db, services: services(), store: () => Promise.reject(new Error('disco lleno')) });
+    const failing = buildIngestApp({ repos: repositories(db), services: services(), store: () => Promise.reject(new Error('disco lleno')) });
     const reply = await failing.inject({ method: 'GET', url: '/?id=phone-7&lat=4.65&lon=-74.06' });
     await failing.close();
     expect(reply.statusCode).toBe(500);
@@ -159,7 +160,7 @@ describe('ingest endpoint', () => {
 
   it('listens on its own port until closed', async () => {
     const config = { demo, ingestPort: 4120, host: '127.0.0.1' };
-    const running = await startIngestServer({ db, services: { ...services(), config } as unknown as Services });
+    const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
     const reply = await fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06');
     await running.close();
     expect(reply.status).toBe(200);

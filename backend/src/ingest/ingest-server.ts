@@ -1,10 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
 import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
 import type { Report } from '../devices/position-report.js';
-import { repositories } from '../db/repositories/repositories.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import { reportBatcherOf } from '../reports/report-batcher.js';
 import { parseTrackerQuery } from './tracker-query.js';
 
@@ -13,7 +12,7 @@ export interface RunningIngest {
 }
 
 interface IngestDeps {
-  db: Database;
+  repos: Repositories;
   services: Services;
   /** Stores an accepted report, resolving once it is durable; by default the store's shared report writer. */
   store?: (report: Report) => Promise<void>;
@@ -66,18 +65,17 @@ export function buildIngestApp(deps: IngestDeps): FastifyInstance {
 }
 
 async function receiveReport(deps: IngestDeps, flood: RateLimiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const { db, services } = deps;
+  const { repos, services } = deps;
   const parsed = parseTrackerQuery(requestFields(request), services.clock.now());
   if (!parsed.ok) return refuse(reply, parsed.message);
   if (!(await flood.allows(parsed.fix.id))) {
     void reply.code(429).type('text/plain; charset=utf-8').send(INGEST_TOO_MANY);
     return;
   }
-  const repos = repositories(db);
   const device = await repos.devices.ofIngestId(parsed.fix.id);
   if (!device) return refuse(reply, 'Dispositivo desconocido');
   const { fix } = parsed;
-  const store = deps.store ?? ((report: Report) => reportBatcherOf(db).record([report]));
+  const store = deps.store ?? ((report: Report) => reportBatcherOf(repos).record([report]));
   // Answered only once the report is committed: a tracker that gets no OK keeps it and sends it again.
   await store({
     k_dispositivo: device,

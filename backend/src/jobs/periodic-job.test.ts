@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JobLease } from '../db/job-lease.js';
+import type { JobLease } from './job-lease.js';
 import type { Logger } from '../logger.js';
 import { startPeriodicJob } from './periodic-job.js';
 

@@ -1,4 +1,4 @@
-import type { JobLease } from '../db/job-lease.js';
+import type { JobLease } from './job-lease.js';
 import type { Logger } from '../logger.js';
 
 export interface PeriodicJob {

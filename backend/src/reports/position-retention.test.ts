@@ -7,6 +7,7 @@ import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
 import { testStore } from '../testing/test-database.js';
 import { recordReports } from './record-reports.js';
 import { removeOldPositions, startPositionRetention } from './position-retention.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -76,12 +77,12 @@ describe('removeOldPositions on a year of history', () => {
     const before = await storedReports();
     const routesBefore = await t.db.all('SELECT * FROM routes ORDER BY k_ruta');
 
-    const pass = await removeOldPositions(t.db, CUTOFF, 500);
+    const pass = await removeOldPositions(positionHistory(), CUTOFF, 500);
 
     expect(await storedReports()).toEqual(expectedAfterPass(before));
     expect(pass.deleted + pass.droppedWeeks).toBeGreaterThan(0);
     expect(await t.db.all('SELECT * FROM routes ORDER BY k_ruta')).toEqual(routesBefore);
-    expect(await removeOldPositions(t.db, CUTOFF, 500)).toEqual({ deleted: 0, droppedWeeks: 0 });
+    expect(await removeOldPositions(positionHistory(), CUTOFF, 500)).toEqual({ deleted: 0, droppedWeeks: 0 });
     expect((await poll(OWNER_DEVICE)).body).toMatchObject({ o_lat_final: PARK[0], o_lng_final: PARK[1] });
     expect((await poll(SILENT_DEVICE)).body).toMatchObject({ o_lat_final: 4.7, o_lng_final: -74.05 });
   });
@@ -89,7 +90,7 @@ describe('removeOldPositions on a year of history', () => {
   it('answers every position poll made while a pass is under way, before the pass ends', async () => {
     const token = await t.tokenFor(OWNER);
     let passDone = false;
-    const pass = removeOldPositions(t.db, CUTOFF, 200).finally(() => (passDone = true));
+    const pass = removeOldPositions(positionHistory(), CUTOFF, 200).finally(() => (passDone = true));
     const replies: { status: number; beforePassEnd: boolean }[] = [];
     const pollWhilePassRuns = async () => {
       while (!passDone) {
@@ -105,7 +106,7 @@ describe('removeOldPositions on a year of history', () => {
 
 describe('the retention job', () => {
   it('trims the history as soon as it starts', async () => {
-    const job = startPositionRetention({ db: t.db, services: t.services, lease: { held: async () => true, release: async () => undefined } });
+    const job = startPositionRetention({ repos: repositories(t.db), services: t.services, lease: { held: async () => true, release: async () => undefined } });
     await job.stop();
     expect(await reportsOlderThan(KEPT_FROM)).toBe(1); // the silent device's latest
     expect(await reportsOlderThan(CUTOFF + DAY)).toBeGreaterThan(1);
@@ -117,7 +118,7 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
 
   it('drops whole weeks that ended before the cut and moves each device’s latest report into the default partition', async () => {
     const weeksBefore = await positionHistory().partitions();
-    const pass = await removeOldPositions(t.db, CUTOFF);
+    const pass = await removeOldPositions(positionHistory(), CUTOFF);
 
     const weeks = await positionHistory().partitions();
     expect(weeks[0].from).toBe(KEPT_FROM);
@@ -133,7 +134,7 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
   });
 
   it('makes the partitions of this week and the next two when the job starts', async () => {
-    const job = startPositionRetention({ db: t.db, services: t.services, lease });
+    const job = startPositionRetention({ repos: repositories(t.db), services: t.services, lease });
     await job.stop();
     const coming = (await positionHistory().partitions()).filter((week) => week.to > TEST_NOW).map((week) => week.from);
     expect(coming).toEqual([0, 1, 2].map((weeks) => weekStart(TEST_NOW) + weeks * WEEK));
@@ -162,23 +163,23 @@ describe.runIf(onPostgres)('weekly partitions on PostgreSQL', () => {
     try {
       await reader.query('BEGIN');
       await reader.query('SELECT 1 FROM positions LIMIT 1'); // a long read holds the table until it ends
-      await expect(removeOldPositions(t.db, CUTOFF)).rejects.toThrow(/lock timeout/);
+      await expect(removeOldPositions(positionHistory(), CUTOFF)).rejects.toThrow(/lock timeout/);
       await reader.query('ROLLBACK');
     } finally {
       await reader.end();
     }
-    expect((await removeOldPositions(t.db, CUTOFF)).droppedWeeks).toBeGreaterThanOrEqual(26);
+    expect((await removeOldPositions(positionHistory(), CUTOFF)).droppedWeeks).toBeGreaterThanOrEqual(26);
   });
 
   it('stores a report of a week without partition in the default one, and moves it into its week once that is made', async () => {
     const far = { k_dispositivo: OWNER_DEVICE, lat: 4.6, lng: -74.1, speed_kmh: 0, altitude_m: null, battery: 0.5 };
     const [past, future] = [Date.UTC(1999, 5, 1), TEST_NOW + 10 * 365 * DAY];
-    await recordReports(t.db, [{ ...far, t: past }, { ...far, t: future }]);
+    await recordReports(repositories(t.db), [{ ...far, t: past }, { ...far, t: future }]);
     expect([await partitionOf(past), await partitionOf(future)]).toEqual(['positions_default', 'positions_default']);
 
     expect(await positionHistory().createWeeks(future, future)).toBe(1);
     expect(await partitionOf(future)).toBe(`positions_${new Date(weekStart(future)).toISOString().slice(0, 10).replaceAll('-', '')}`);
-    expect(await removeOldPositions(t.db, CUTOFF)).toMatchObject({ deleted: 1 }); // the 1999 report
+    expect(await removeOldPositions(positionHistory(), CUTOFF)).toMatchObject({ deleted: 1 }); // the 1999 report
     expect((await poll(OWNER_DEVICE)).body).toMatchObject({ o_lat_final: 4.6 });
   });
 });

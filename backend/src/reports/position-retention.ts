@@ -1,6 +1,6 @@
-import type { Database } from '../db/database.js';
-import type { JobLease } from '../db/job-lease.js';
-import { PositionHistoryRepository } from '../db/repositories/position-history-repository.js';
+import type { JobLease } from '../jobs/job-lease.js';
+import type { PositionHistoryRepository } from '../db/repositories/position-history-repository.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import { startPeriodicJob, type PeriodicJob } from '../jobs/periodic-job.js';
 import type { Services } from '../services.js';
 
@@ -22,9 +22,8 @@ export interface RetentionPass {
  * holds up to a week more than asked. Requests get in between every
  * statement, so the position poll is never kept waiting.
  */
-export async function removeOldPositions(db: Database, cutoff: number, batchRows = BATCH_ROWS): Promise<RetentionPass> {
-  const history = new PositionHistoryRepository(db);
-  if (db.dialect === 'postgres') {
+export async function removeOldPositions(history: PositionHistoryRepository, cutoff: number, batchRows = BATCH_ROWS): Promise<RetentionPass> {
+  if (history.partitioned) {
     const droppedWeeks = await history.dropWeeksBefore(cutoff);
     return { droppedWeeks, deleted: await history.deleteOldUnpartitioned(cutoff, batchRows) };
   }
@@ -36,8 +35,9 @@ export async function removeOldPositions(db: Database, cutoff: number, batchRows
  * lease. On PostgreSQL it also makes the partitions of the coming weeks, at
  * start and then on every pass, whatever the retention.
  */
-export function startPositionRetention(deps: { db: Database; services: Services; lease: JobLease }): PeriodicJob {
-  const { db, services } = deps;
+export function startPositionRetention(deps: { repos: Repositories; services: Services; lease: JobLease }): PeriodicJob {
+  const { services } = deps;
+  const history = deps.repos.positionHistory;
   return startPeriodicJob({
     everyMs: EVERY_MS,
     startNow: true, // a store that starts with a long history is trimmed now, not in ten minutes
@@ -46,16 +46,16 @@ export function startPositionRetention(deps: { db: Database; services: Services;
     failure: 'falló el borrado de posiciones antiguas',
     async step() {
       const now = services.clock.now();
-      if (db.dialect === 'postgres') await new PositionHistoryRepository(db).createComingWeeks(now);
+      if (history.partitioned) await history.createComingWeeks(now);
       const days = services.config.positionsRetentionDays;
       if (days === 0) return;
-      const pass = await removeOldPositions(db, now - days * DAY_MS);
+      const pass = await removeOldPositions(history, now - days * DAY_MS);
       if (pass.deleted > 0 || pass.droppedWeeks > 0) services.log.info({ ...pass, days }, 'posiciones antiguas borradas');
     },
   });
 }
 
 /** Whether the job has anything to do: trimming, or on PostgreSQL the coming weeks' partitions. */
-export function needsPositionRetention(db: Database, retentionDays: number): boolean {
-  return retentionDays > 0 || db.dialect === 'postgres';
+export function needsPositionRetention(history: PositionHistoryRepository, retentionDays: number): boolean {
+  return retentionDays > 0 || history.partitioned;
 }

@@ -3,6 +3,7 @@ import type { Database } from '../db/database.js';
 import type { Report } from '../devices/position-report.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { ReportBatcher } from './report-batcher.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const START = Date.UTC(2026, 2, 10, 13, 0, 0);
 const DEVICES = ['ODL-BIC-001', 'ODL-BIC-002', 'ODL-BIC-003'];
@@ -41,7 +42,7 @@ const storedCount = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS
 
 describe('ReportBatcher', () => {
   it('stores the reports of concurrent callers in one transaction and answers each once they are committed', async () => {
-    const batcher = new ReportBatcher(counted);
+    const batcher = new ReportBatcher(repositories(counted));
     const seenAtAnswer: number[] = [];
     await Promise.all(
       DEVICES.map((key, n) => batcher.record([report(key, n * 1000)]).then(async () => seenAtAnswer.push(await storedCount()))),
@@ -51,7 +52,7 @@ describe('ReportBatcher', () => {
   });
 
   it('keeps batches to the batch size, a larger call going alone', async () => {
-    const batcher = new ReportBatcher(counted, 2);
+    const batcher = new ReportBatcher(repositories(counted), 2);
     await Promise.all([
       batcher.record([report(DEVICES[0], 0)]),
       batcher.record([report(DEVICES[1], 0)]),
@@ -63,7 +64,7 @@ describe('ReportBatcher', () => {
   });
 
   it('fails only the caller whose reports cannot be stored', async () => {
-    const batcher = new ReportBatcher(counted);
+    const batcher = new ReportBatcher(repositories(counted));
     const outcomes = await Promise.allSettled([
       batcher.record([report(DEVICES[0], 0)]),
       batcher.record([report('ODL-BIC-404', 0)]),
@@ -77,7 +78,7 @@ describe('ReportBatcher', () => {
   });
 
   it('commits reports that come after a batch was taken in a batch of their own', async () => {
-    const batcher = new ReportBatcher(counted);
+    const batcher = new ReportBatcher(repositories(counted));
     const first = batcher.record([report(DEVICES[0], 0)]);
     await new Promise((resolve) => setImmediate(resolve));
     const second = batcher.record([report(DEVICES[1], 0)]);

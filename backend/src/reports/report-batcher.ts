@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Report } from '../devices/position-report.js';
 import { recordReports } from './record-reports.js';
 
@@ -28,7 +28,7 @@ export class ReportBatcher {
   private writing = false;
 
   constructor(
-    private readonly db: Database,
+    private readonly repos: Repositories,
     private readonly maxBatch = MAX_BATCH_REPORTS,
   ) {}
 
@@ -67,7 +67,7 @@ export class ReportBatcher {
 
   private async commit(batch: readonly Waiting[]): Promise<void> {
     try {
-      await recordReports(this.db, batch.flatMap((waiting) => waiting.reports));
+      await recordReports(this.repos, batch.flatMap((waiting) => waiting.reports));
       for (const waiting of batch) waiting.resolve();
     } catch (error) {
       if (batch.length === 1) return batch[0].reject(error);
@@ -78,13 +78,14 @@ export class ReportBatcher {
 }
 
 /** One writer per store, so that every sender of the process shares its batches. */
-const batchers = new WeakMap<Database, ReportBatcher>();
+const batchers = new WeakMap<Repositories, ReportBatcher>();
 
-export function reportBatcherOf(db: Database): ReportBatcher {
-  let batcher = batchers.get(db);
+/** `repos` is the store's own set (`repositories(db)`), never a transaction's. */
+export function reportBatcherOf(repos: Repositories): ReportBatcher {
+  let batcher = batchers.get(repos);
   if (!batcher) {
-    batcher = new ReportBatcher(db);
-    batchers.set(db, batcher);
+    batcher = new ReportBatcher(repos);
+    batchers.set(repos, batcher);
   }
   return batcher;
 }

@@ -4,6 +4,7 @@ import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
 import { formatDateTime } from '../time/date-time.js';
 import { seedDemoFleetAndHistory } from './seed-fleet.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const NOW = Date.UTC(2026, 2, 10, 17, 30, 0); // 12:30 in Bogotá
 const DAYS = 3;
@@ -46,7 +47,7 @@ async function demoAccounts(db: Database): Promise<void> {
 async function seededDatabase(): Promise<Database> {
   const db = await openTestDatabase();
   await demoAccounts(db);
-  await seedDemoFleetAndHistory(db, services());
+  await seedDemoFleetAndHistory(repositories(db), services());
   return db;
 }
 
@@ -157,7 +158,7 @@ describe('seedDemoFleetAndHistory', () => {
     const first = await snapshot(db);
     const other = await seededDatabase();
     expect(await snapshot(other)).toEqual(first);
-    await seedDemoFleetAndHistory(other, services());
+    await seedDemoFleetAndHistory(repositories(other), services());
     expect(await snapshot(other)).toEqual(first);
     await other.close();
   });
@@ -165,7 +166,7 @@ describe('seedDemoFleetAndHistory', () => {
   it('with no history days asked, only puts every device at its current position', async () => {
     const bare = await openTestDatabase();
     await demoAccounts(bare);
-    await seedDemoFleetAndHistory(bare, services(0));
+    await seedDemoFleetAndHistory(repositories(bare), services(0));
     expect(await bare.get('SELECT COUNT(*) AS n FROM positions')).toEqual({ n: 7 });
     expect(await bare.get('SELECT COUNT(*) AS n FROM routes')).toEqual({ n: 0 });
     await bare.close();

@@ -1,5 +1,4 @@
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import { recordReports } from '../reports/record-reports.js';
 import type { Services } from '../services.js';
 import { deviceHistory, type HistoryPlan } from './device-history.js';
@@ -31,11 +30,10 @@ const fleetPlan = (days: number): HistoryPlan => ({
  * administrator's fleet and the stored history of every simulated device.
  * Devices that already have positions are left as they are.
  */
-export async function seedDemoFleetAndHistory(db: Database, services: Services): Promise<void> {
+export async function seedDemoFleetAndHistory(repos: Repositories, services: Services): Promise<void> {
   const { config, clock, log } = services;
   const now = clock.now();
   const started = Date.now();
-  const repos = repositories(db);
   if (await repos.users.exists(FLEET_ADMIN)) {
     await insertFleet(repos.devices, planFleet(config.demoFleetSize, seededRandom(SEED)), now);
   } else {
@@ -52,7 +50,7 @@ export async function seedDemoFleetAndHistory(db: Database, services: Services):
       config.timeZone,
       seededRandom(SEED ^ seedFromText(device.k_dispositivo)),
     );
-    await recordReports(db, reports);
+    await recordReports(repos, reports);
     reportCount += reports.length;
   }
   log.info({ devices: devices.length, reports: reportCount, ms: Date.now() - started }, 'historial de demostración sembrado');

@@ -7,6 +7,7 @@ import { BOGOTA_STREETS } from './bogota-streets.js';
 import { seededRandom } from './seeded-random.js';
 import { createSimulation, type Simulation } from './simulation.js';
 import { setDeviceOffline, teleportDevice } from './test-hooks.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 const DEVICE = 'ODL-BIC-001';
 const T0 = Date.UTC(2026, 2, 10, 13, 0, 0);
@@ -77,7 +78,7 @@ beforeEach(async () => {
   db = await openTestDatabase();
   now = T0;
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000001', 'x', 0)");
-  simulation = createSimulation({ db, services: fakeServices(), random: seededRandom(7) });
+  simulation = createSimulation({ repos: repositories(db), services: fakeServices(), random: seededRandom(7) });
 });
 
 afterEach(async () => {
@@ -129,7 +130,7 @@ describe('simulation step: motion', () => {
     await addDevice(DEVICE, 'BIC', 'track-3', { s_FrecuenciaActual: 'SEs' });
     await run(10);
     const before = (await positions()).at(-1)!;
-    simulation = createSimulation({ db, services: fakeServices(), random: seededRandom(99) });
+    simulation = createSimulation({ repos: repositories(db), services: fakeServices(), random: seededRandom(99) });
     await run(1);
     const after = (await positions()).at(-1)!;
     expect(distanceMetres(before.lat, before.lng, after.lat, after.lng)).toBeLessThan(30);
@@ -212,12 +213,12 @@ describe('simulation step: commands', () => {
 
   it('keeps the commands of an offline device queued until it reports again', async () => {
     await addDevice(DEVICE, 'BIC', 'track-1', { s_FrecuenciaActual: 'SEs' });
-    await setDeviceOffline(db, DEVICE, true);
+    await setDeviceOffline(repositories(db), DEVICE, true);
     const id = await queue('GET_LOC');
     await run(10);
     expect(await positions()).toEqual([]);
     expect(await doneAt(id)).toBeNull();
-    await setDeviceOffline(db, DEVICE, false);
+    await setDeviceOffline(repositories(db), DEVICE, false);
     await run(1);
     expect((await positions()).map((p) => p.t)).toEqual([T0 + 10_000]);
     expect(await doneAt(id)).toBe(T0 + 10_000);
@@ -228,7 +229,7 @@ describe('simulation step: outside reports', () => {
   it('keeps a teleported device parked where it was put', async () => {
     await addDevice(DEVICE, 'BIC', 'track-1', { s_FrecuenciaActual: 'SEs' });
     await run(3);
-    await teleportDevice(db, DEVICE, 4.7, -74.1, now - 500);
+    await teleportDevice(repositories(db), DEVICE, 4.7, -74.1, now - 500);
     await run(9);
     const after = (await positions()).filter((p) => p.t >= now - 9000);
     expect(after).toHaveLength(3);

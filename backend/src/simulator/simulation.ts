@@ -1,9 +1,8 @@
 import { setTimeout as nextTurn } from 'node:timers/promises';
-import type { Database } from '../db/database.js';
 import type { PendingCommand } from '../db/repositories/commands.js';
 import type { SimulatedDeviceRow } from '../db/repositories/devices.js';
 import type { SimulatedDeviceLatest } from '../db/repositories/positions-read.js';
-import { repositories } from '../db/repositories/repositories.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import type { Report } from '../devices/position-report.js';
 import { reportBatcherOf } from '../reports/report-batcher.js';
 import type { Services } from '../services.js';
@@ -30,10 +29,8 @@ export interface Simulation {
   step(): Promise<void>;
 }
 
-/** `db` is where the reports are recorded; everything else goes through its repositories. */
-export function createSimulation(deps: { db: Database; services: Services; random?: Random }): Simulation {
-  const { db, services } = deps;
-  const repos = repositories(db);
+export function createSimulation(deps: { repos: Repositories; services: Services; random?: Random }): Simulation {
+  const { repos, services } = deps;
   const random = deps.random ?? Math.random;
   const devices = new Map<string, SimulatedDevice>();
   const silentUntil = new Map<string, number>();
@@ -93,7 +90,7 @@ export function createSimulation(deps: { db: Database; services: Services; rando
       }
       for (let start = 0; start < reports.length; start += REPORTS_PER_WRITE) {
         await nextTurn();
-        await reportBatcherOf(db).record(reports.slice(start, start + REPORTS_PER_WRITE));
+        await reportBatcherOf(repos).record(reports.slice(start, start + REPORTS_PER_WRITE));
       }
       await completeCommands(repos, carriedOut, now);
     },

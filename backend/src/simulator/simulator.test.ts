@@ -3,6 +3,7 @@ import { jobLeaseOf } from '../db/job-lease.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import type { Services } from '../services.js';
 import { startSimulator } from './simulator.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -24,7 +25,7 @@ it('ticks every second and, once stopped, waits for the tick in flight and ticks
   const count = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM positions'))!.n;
 
   const lease = jobLeaseOf(db);
-  const simulator = startSimulator({ db, services, lease });
+  const simulator = startSimulator({ repos: repositories(db), services, lease });
   vi.advanceTimersByTime(1000); // first tick: reports at once
   now += 3000;
   await simulator.stop();

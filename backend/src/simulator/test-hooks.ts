@@ -1,5 +1,4 @@
-import type { Database } from '../db/database.js';
-import { repositories } from '../db/repositories/repositories.js';
+import type { Repositories } from '../db/repositories/repositories.js';
 import { recordReports } from '../reports/record-reports.js';
 import { altitudeAt } from './savanna-altitude.js';
 
@@ -8,17 +7,17 @@ import { altitudeAt } from './savanna-altitude.js';
  * somewhere at once, or keep it silent.
  */
 export async function teleportDevice(
-  db: Database,
+  repos: Repositories,
   k_dispositivo: string,
   lat: number,
   lng: number,
   t: number = Date.now(),
 ): Promise<void> {
-  const battery = (await repositories(db).positions.latestBattery(k_dispositivo)) ?? 1;
-  await recordReports(db, [{ k_dispositivo, t, lat, lng, speed_kmh: 0, altitude_m: altitudeAt(lat, lng), battery }]);
+  const battery = (await repos.positions.latestBattery(k_dispositivo)) ?? 1;
+  await recordReports(repos, [{ k_dispositivo, t, lat, lng, speed_kmh: 0, altitude_m: altitudeAt(lat, lng), battery }]);
 }
 
 /** An offline device neither reports nor carries out its commands until it is back. */
-export async function setDeviceOffline(db: Database, k_dispositivo: string, offline: boolean): Promise<void> {
-  await repositories(db).devices.setOfflineUntil(k_dispositivo, offline ? Number.MAX_SAFE_INTEGER : null);
+export async function setDeviceOffline(repos: Repositories, k_dispositivo: string, offline: boolean): Promise<void> {
+  await repos.devices.setOfflineUntil(k_dispositivo, offline ? Number.MAX_SAFE_INTEGER : null);
 }

@@ -4,6 +4,7 @@ import type { Database } from '../db/database.js';
 import { buildIngestApp } from '../ingest/ingest-server.js';
 import { snapshotTables } from '../testing/table-snapshot.js';
 import { buildTestApp, type TestApp } from '../testing/test-app.js';
+import { repositories } from '../db/repositories/repositories.js';
 
 /** A few thousand requests by default; FUZZ_RUNS asks for more (or fewer) on demand. */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
@@ -37,7 +38,7 @@ describe('every other surface under random requests', () => {
   }, 600_000);
 
   it(`answers the tracker ingest without failing inside, storing nothing for an unknown id (${RUNS} requests)`, async () => {
-    const ingest = buildIngestApp({ db: t.db as Database, services: t.services });
+    const ingest = buildIngestApp({ repos: repositories(t.db as Database), services: t.services });
     try {
       const fields = fc.record({ id: text, lat: text, lon: text, timestamp: text, speed: text, batt: text }, { requiredKeys: [] });
       await fc.assert(

@@ -41,6 +41,11 @@ export interface PositionPartition {
 export class PositionHistoryRepository {
   constructor(private readonly db: Database) {}
 
+  /** Whether the positions are kept in week partitions (PostgreSQL), to be dropped whole. */
+  get partitioned(): boolean {
+    return this.db.dialect === 'postgres';
+  }
+
   /** Deletes device by device, a batch per statement, the reports older than `cutoff`. Returns how many it deleted. */
   async deleteInBatches(cutoff: number, batchRows: number): Promise<number> {
     const devices = await this.db.all<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices ORDER BY k_dispositivo');

@@ -5,8 +5,10 @@ import { deviceRepository, type DeviceRepository } from './devices.js';
 import { emergencyRepository, type EmergencyRepository } from './emergencies.js';
 import { flagRepository, type FlagRepository } from './flags.js';
 import { linkRepository, type LinkRepository } from './links.js';
+import { PositionHistoryRepository } from './position-history-repository.js';
 import { positionReadRepository, type PositionReadRepository } from './positions-read.js';
 import { protocolRepository, type ProtocolRepository } from './protocols.js';
+import { reportRepository, type ReportRepository } from './reports.js';
 import { routeRepository, type RouteRepository } from './routes.js';
 import { sessionRepository, type SessionRepository } from './sessions.js';
 import { userRepository, type UserRepository } from './users.js';
@@ -17,6 +19,10 @@ export interface Repositories {
   sessions: SessionRepository;
   devices: DeviceRepository;
   positions: PositionReadRepository;
+  /** Writing of reports, with their routes and lock breaches (the report writer's). */
+  reports: ReportRepository;
+  /** The removal of old reports (the retention job's). */
+  positionHistory: PositionHistoryRepository;
   routes: RouteRepository;
   bicycles: BicycleRepository;
   links: LinkRepository;
@@ -44,12 +50,15 @@ export function repositories(db: Database): Repositories {
   return repos;
 }
 
-function buildRepositories(db: Database): Repositories {
-  return {
+/** `root` is the store's own set when `db` is one of its transactions. */
+function buildRepositories(db: Database, root?: Repositories): Repositories {
+  const repos: Repositories = {
     users: userRepository(db),
-    sessions: sessionRepository(db),
+    sessions: sessionRepository(db, root?.sessions),
     devices: deviceRepository(db),
     positions: positionReadRepository(db),
+    reports: reportRepository(db),
+    positionHistory: new PositionHistoryRepository(db),
     routes: routeRepository(db),
     bicycles: bicycleRepository(db),
     links: linkRepository(db),
@@ -57,6 +66,7 @@ function buildRepositories(db: Database): Repositories {
     commands: commandRepository(db),
     protocols: protocolRepository(db),
     flags: flagRepository(db),
-    unitOfWork: (work) => db.transaction((tx) => work(repositories(tx))),
+    unitOfWork: (work) => db.transaction((tx) => work(buildRepositories(tx, root ?? repos))),
   };
+  return repos;
 }

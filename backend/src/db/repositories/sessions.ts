@@ -1,5 +1,11 @@
 import type { Database } from '../database.js';
-import { announceSessionEnding, type SessionEnding } from './session-ending-channel.js';
+import {
+  announceSessionEnding,
+  listenForSessionEndings,
+  type ListeningChannel,
+  type SessionEnding,
+  type SessionEndingListener,
+} from './session-ending-channel.js';
 
 export interface SessionRow {
   token_hash: string;
@@ -19,6 +25,12 @@ export interface LiveSession {
 }
 
 export interface SessionRepository {
+  /**
+   * The sessions repository of the store outside any transaction (itself when
+   * it is that one): what the process keeps beside the table, the session
+   * cache, belongs to it, so a transaction's repository reaches the same.
+   */
+  readonly root: SessionRepository;
   deleteExpired(now: number): Promise<void>;
   insert(session: SessionRow): Promise<void>;
   /** Hashes of the user's sessions beyond the newest `keep`. */
@@ -34,10 +46,16 @@ export interface SessionRepository {
   createdAt(tokenHash: string): Promise<number | undefined>;
   /** Tells the other instances on the store that sessions ended (when the surrounding transaction commits). */
   announceEnding(ending: SessionEnding): Promise<void>;
+  /** Hears the endings announced on the store, by this instance and the others (on the root repository, outside any transaction). */
+  listenForEndings(listener: SessionEndingListener, onLost: (error: Error) => void): ListeningChannel;
 }
 
-export function sessionRepository(db: Database): SessionRepository {
-  return {
+/** `root` is the store's own sessions repository when `db` is one of its transactions. */
+export function sessionRepository(db: Database, root?: SessionRepository): SessionRepository {
+  const sessions: SessionRepository = {
+    get root() {
+      return root ?? sessions;
+    },
     async deleteExpired(now) {
       await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     },
@@ -74,5 +92,7 @@ export function sessionRepository(db: Database): SessionRepository {
       return row?.created_at;
     },
     announceEnding: (ending) => announceSessionEnding(db, ending),
+    listenForEndings: (listener, onLost) => listenForSessionEndings(db, listener, onLost),
   };
+  return sessions;
 }

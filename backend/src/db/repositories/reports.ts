@@ -1,0 +1,118 @@
+import type { Report } from '../../devices/position-report.js';
+import type { RouteChanges, RouteRow } from '../../routes-cut/route-cutter.js';
+import type { Database, SqlValue } from '../database.js';
+
+/** Keeps IN (...) lists well under SQLite's limit of bound values. */
+const KEYS_PER_QUERY = 500;
+
+/** A lock armed and not yet breached, with the point where it was armed. */
+export interface ArmedLock {
+  k_dispositivo: string;
+  o_latCandado: number;
+  o_lngCandado: number;
+}
+
+/** The recording of reports and of what follows from them at once: routes and lock breaches. */
+export interface ReportRepository {
+  /** Each device's latest report time, for the devices that have one. */
+  latestTimes(deviceKeys: readonly string[]): Promise<Map<string, number>>;
+  insert(reports: readonly Report[]): Promise<void>;
+  /** Each device's most recent route: the open one to extend, or the closed one nothing may rewrite. */
+  latestRoutes(deviceKeys: readonly string[]): Promise<RouteRow[]>;
+  saveRoutes(changes: RouteChanges): Promise<void>;
+  armedLocks(deviceKeys: readonly string[]): Promise<ArmedLock[]>;
+  markLocksBreached(deviceKeys: readonly string[]): Promise<void>;
+}
+
+export function reportRepository(db: Database): ReportRepository {
+  return {
+    async latestTimes(deviceKeys) {
+      const rows = await selectForDevices<{ k_dispositivo: string; t: number }>(
+        db,
+        (marks) => `SELECT k_dispositivo, MAX(t) AS t FROM positions WHERE k_dispositivo IN (${marks}) GROUP BY k_dispositivo`,
+        deviceKeys,
+      );
+      return new Map(rows.map((row) => [row.k_dispositivo, row.t]));
+    },
+    async insert(reports) {
+      await db.runMany(
+        `INSERT INTO positions (k_dispositivo, t, lat, lng, speed_kmh, altitude_m, battery, bearing, accuracy_m)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        reports.map((r) => [
+          r.k_dispositivo,
+          r.t,
+          r.lat,
+          r.lng,
+          r.speed_kmh,
+          r.altitude_m,
+          r.battery,
+          r.bearing ?? null,
+          r.accuracy_m ?? null,
+        ]),
+      );
+    },
+    latestRoutes: (deviceKeys) =>
+      selectForDevices<RouteRow>(
+        db,
+        (marks) => `SELECT r.k_ruta, r.k_dispositivo, r.t_start, r.t_end, r.f_distancia, r.f_altMax, r.last_lat, r.last_lng, r.closed
+                FROM devices d JOIN routes r ON r.k_ruta = (
+                  SELECT k_ruta FROM routes WHERE k_dispositivo = d.k_dispositivo ORDER BY t_start DESC LIMIT 1)
+                WHERE d.k_dispositivo IN (${marks})`,
+        deviceKeys,
+      ),
+    async saveRoutes({ upserts, removals }) {
+      if (upserts.length > 0) {
+        // The trusted mark belongs to the user: an update never touches it.
+        await db.runMany(
+          `INSERT INTO routes (k_ruta, k_dispositivo, t_start, t_end, f_distancia, f_altMax, last_lat, last_lng, closed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (k_ruta) DO UPDATE SET t_end = excluded.t_end, f_distancia = excluded.f_distancia,
+         f_altMax = excluded.f_altMax, last_lat = excluded.last_lat, last_lng = excluded.last_lng,
+         closed = excluded.closed`,
+          upserts.map((row) => [
+            row.k_ruta,
+            row.k_dispositivo,
+            row.t_start,
+            row.t_end,
+            row.f_distancia,
+            row.f_altMax,
+            row.last_lat,
+            row.last_lng,
+            row.closed,
+          ]),
+        );
+      }
+      if (removals.length > 0) {
+        await db.runMany(
+          'DELETE FROM routes WHERE k_ruta = ?',
+          removals.map((key) => [key]),
+        );
+      }
+    },
+    armedLocks: (deviceKeys) =>
+      selectForDevices<ArmedLock>(
+        db,
+        (marks) => `SELECT k_dispositivo, o_latCandado, o_lngCandado FROM devices
+                WHERE lock_armed = 1 AND lock_breached = 0
+                  AND o_latCandado IS NOT NULL AND o_lngCandado IS NOT NULL
+                  AND k_dispositivo IN (${marks})`,
+        deviceKeys,
+      ),
+    async markLocksBreached(deviceKeys) {
+      if (deviceKeys.length === 0) return;
+      await db.runMany(
+        'UPDATE devices SET lock_breached = 1 WHERE k_dispositivo = ? AND lock_armed = 1',
+        deviceKeys.map((key) => [key]),
+      );
+    },
+  };
+}
+
+async function selectForDevices<T>(db: Database, sql: (marks: string) => string, deviceKeys: readonly string[]): Promise<T[]> {
+  const rows: T[] = [];
+  for (let from = 0; from < deviceKeys.length; from += KEYS_PER_QUERY) {
+    const chunk: SqlValue[] = deviceKeys.slice(from, from + KEYS_PER_QUERY);
+    rows.push(...(await db.all<T>(sql(chunk.map(() => '?').join(', ')), chunk)));
+  }
+  return rows;
+}
