@@ -21,6 +21,7 @@ const steps = [
   typeCheck('types of the service', 'backend'),
   typeCheck('types of the journeys', 'e2e'),
   typeCheck('types of the app and its tests', 'app/tsconfig.spec.json'),
+  typeCheck("types of the app's benchmarks", 'app/tsconfig.bench.json'),
   { name: 'backend', report: 'backend', command: (r) => ['npm', ['run', 'test', '-w', 'backend', '--', ...r.args]] },
   // The same tests again with every store on a throwaway PostgreSQL cluster the run starts and stops.
   {

@@ -26,8 +26,14 @@ async function main(): Promise<void> {
 
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://bench').pathname));
-    if (path === '/') return response.writeHead(200, { 'content-type': 'text/html' }).end(page);
-    if (!path.startsWith('/assets/')) return response.writeHead(404).end();
+    if (path === '/') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      return;
+    }
+    if (!path.startsWith('/assets/')) {
+      response.writeHead(404).end();
+      return;
+    }
     try {
       response.writeHead(200, { 'content-type': extname(path) === '.png' ? 'image/png' : 'application/octet-stream' }).end(readFileSync(join(assets, path)));
     } catch {

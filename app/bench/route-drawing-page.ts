@@ -26,7 +26,7 @@ async function measure(count: number): Promise<DrawingFigures> {
   const view = new LeafletMapView(
     { id: 'bench', element, styles: [], center: { lat: 4.6533, lng: -74.0836 }, zoom: 16, tilt: 0 },
     // No tiles: the figure is about the route, not about images arriving.
-    { tileUrl: 'data:,', key: '', attribution: '' },
+    { tileUrl: 'data:,', trafficTileUrl: 'data:,', key: '', attribution: '' },
     noPosition,
   );
   await pause(200);
