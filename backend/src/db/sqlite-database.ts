@@ -3,13 +3,14 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
+import { ReadThread } from './read-thread.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * SQLite's default page cache (2 MB) holds far less than the pages every poll and every report
  * touch in a fleet of thousands; each miss is a read from the file.
  */
-const PAGE_CACHE_KIB = 64 * 1024;
+export const PAGE_CACHE_KIB = 64 * 1024;
 
 /**
  * The store holds password hashes, addresses and position history: its file
@@ -38,7 +39,16 @@ export class SqliteDatabase implements ScriptableDatabase {
   /** Runs statements made outside any transaction. */
   private readonly direct = new TransactionView(this, 'direct');
 
-  private constructor(private readonly connection: BetterSqlite3.Database) {}
+  /** Absent for a store in memory, which no other connection can open. */
+  readonly readThread?: ReadThread;
+
+  private constructor(
+    private readonly connection: BetterSqlite3.Database,
+    file: string,
+  ) {
+    if (file === ':memory:') return;
+    this.readThread = ReadThread.start(file);
+  }
 
   static open(file: string): SqliteDatabase {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -51,7 +61,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
     connection.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
-    return new SqliteDatabase(connection);
+    return new SqliteDatabase(connection, file);
   }
 
   all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
@@ -84,6 +94,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     if (this.closed) return;
     this.closed = true;
     await this.tail;
+    await this.readThread?.close();
     this.statements.clear();
     this.connection.close();
   }
