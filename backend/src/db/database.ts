@@ -1,3 +1,5 @@
+import type { ReadThread } from './read-thread.js';
+
 /**
  * The storage the operations see. Kept small and promise-based so that the
  * PostgreSQL adapter stands in for SQLite without touching any operation.
@@ -14,6 +16,8 @@ export interface RunResult {
 export interface Database {
   /** Which store this is, for the few statements written per store. */
   readonly dialect: Dialect;
+  /** Reads that run beside the service on a connection of their own, where the store has one. */
+  readonly readThread?: ReadThread;
   /** Every row of a query. */
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of a query, or undefined. */

@@ -2,14 +2,19 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import type { Worker } from 'node:worker_threads';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
+import { ReadThread } from './read-thread.js';
+import { startStoreWorker } from './store-worker.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * SQLite's default page cache (2 MB) holds far less than the pages every poll and every report
  * touch in a fleet of thousands; each miss is a read from the file.
  */
-const PAGE_CACHE_KIB = 64 * 1024;
+export const PAGE_CACHE_KIB = 64 * 1024;
+/** SQLite's own checkpoint size, in pages: what the connection falls back to without its checkpoint thread. */
+const AUTOCHECKPOINT_PAGES = 1000;
 
 /**
  * The store holds password hashes, addresses and position history: its file
@@ -38,7 +43,25 @@ export class SqliteDatabase implements ScriptableDatabase {
   /** Runs statements made outside any transaction. */
   private readonly direct = new TransactionView(this, 'direct');
 
-  private constructor(private readonly connection: BetterSqlite3.Database) {}
+  /** Absent for a store in memory, which no other connection can open. */
+  readonly readThread?: ReadThread;
+  private readonly checkpoints?: Worker;
+
+  private constructor(
+    private readonly connection: BetterSqlite3.Database,
+    file: string,
+  ) {
+    if (file === ':memory:') return;
+    this.readThread = ReadThread.start(file);
+    // Commits leave copying the log into the file to a thread of its own; should it stop, they do it again.
+    connection.pragma('wal_autocheckpoint = 0');
+    this.checkpoints = startStoreWorker('checkpoint-worker', file);
+    this.checkpoints.on('error', () => undefined); // a failed copy ends the thread, and its exit is handled below
+    this.checkpoints.on('exit', () => {
+      if (!this.closed) connection.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    });
+    this.checkpoints.unref();
+  }
 
   static open(file: string): SqliteDatabase {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -51,7 +74,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
     connection.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
-    return new SqliteDatabase(connection);
+    return new SqliteDatabase(connection, file);
   }
 
   all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
@@ -84,6 +107,8 @@ export class SqliteDatabase implements ScriptableDatabase {
     if (this.closed) return;
     this.closed = true;
     await this.tail;
+    await this.readThread?.close();
+    await this.checkpoints?.terminate();
     this.statements.clear();
     this.connection.close();
   }

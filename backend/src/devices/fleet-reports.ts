@@ -1,4 +1,5 @@
 import type { FleetRow, PositionReadRepository } from '../db/repositories/positions-read.js';
+import { JsonText } from '../protocol/json-text.js';
 import { formatDateTime } from '../time/date-time.js';
 import { alertCode, autoVigilanciaCode, measureText, minutesSince } from './device-state.js';
 
@@ -17,9 +18,22 @@ export interface FleetDeviceReport {
   o_fecha_final: string;
 }
 
-/** One record per device of the administrator's fleet that has reported, in key order; one query. */
-export async function listFleetReports(positions: PositionReadRepository, k_admin: string, now: number, timeZone: string): Promise<FleetDeviceReport[]> {
-  const rows = await positions.fleet(k_admin);
+/**
+ * One record per device of the administrator's fleet that has reported, in key order; one query.
+ * Where the store reads on a thread of its own, that thread also shapes and writes the records,
+ * so a large fleet holds up no other request.
+ */
+export async function listFleetReports(
+  positions: PositionReadRepository,
+  k_admin: string,
+  now: number,
+  timeZone: string,
+): Promise<FleetDeviceReport[] | JsonText> {
+  if (positions.fleetOffThread) return new JsonText(await positions.fleetOffThread(k_admin, now, timeZone));
+  return shapeFleetReports(await positions.fleet(k_admin), now, timeZone);
+}
+
+export function shapeFleetReports(rows: readonly FleetRow[], now: number, timeZone: string): FleetDeviceReport[] {
   return rows.map((row) => toFleetReport(row, now, timeZone));
 }
 

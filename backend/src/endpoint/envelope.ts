@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { JsonText } from '../protocol/json-text.js';
 import { Status } from '../protocol/operation-failure.js';
 
 /** The one reply shape of the endpoint, sent with HTTP 200 whatever the outcome. */
@@ -16,5 +17,9 @@ export function successEnvelope(body: unknown): Envelope {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).header('cache-control', 'no-store').send(envelope);
+  const sent = reply.code(200).header('cache-control', 'no-store');
+  if (!(envelope.body instanceof JsonText)) return sent.send(envelope);
+  // The same text JSON.stringify gives for the envelope, with the body written elsewhere.
+  const text = `{"status_code":${envelope.status_code},"body":${envelope.body.text},"message":${JSON.stringify(envelope.message)}}`;
+  return sent.type('application/json; charset=utf-8').send(text);
 }

@@ -64,6 +64,11 @@ export interface PositionReadRepository {
   checkedDevice(k_dispositivo: string, caller: Caller): Promise<CheckedDeviceRow | undefined>;
   /** Every device of the administrator's fleet that has reported, in key order. */
   fleet(k_admin: string): Promise<FleetRow[]>;
+  /**
+   * The same as buscarPosiciones answers it, as JSON text, read and shaped on a thread of its
+   * own; undefined where the store has none (a store in memory, PostgreSQL, a transaction).
+   */
+  fleetOffThread: ((k_admin: string, now: number, timeZone: string) => Promise<string>) | undefined;
   /** Where the device last was, or undefined when it never reported. */
   latestPoint(k_dispositivo: string): Promise<{ lat: number; lng: number } | undefined>;
   /** The battery of the device's latest report, or undefined when it never reported. */
@@ -117,7 +122,7 @@ LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco 
   SELECT b.k_bici FROM bicycles b JOIN users u ON u.k_usuario = b.k_usuario
   WHERE u.k_disp = d.k_dispositivo ORDER BY b.b_activa DESC, b.created_at DESC LIMIT 1) END
 WHERE d.k_admin = ?`;
-const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
+export const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
 
 const LATEST_OF_DEVICE = 'FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1';
 
@@ -131,6 +136,7 @@ export function positionReadRepository(db: Database): PositionReadRepository {
       await nextTurn();
       return JSON.parse(result?.fleet ?? '[]') as FleetRow[];
     },
+    fleetOffThread: db.readThread && ((k_admin, now, timeZone) => db.readThread!.fleetReportsJson({ k_admin, now, timeZone })),
     latestPoint: (k_dispositivo) => db.get<{ lat: number; lng: number }>(`SELECT lat, lng ${LATEST_OF_DEVICE}`, [k_dispositivo]),
     async latestBattery(k_dispositivo) {
       const latest = await db.get<{ battery: number }>('SELECT battery FROM latest_positions WHERE k_dispositivo = ?', [k_dispositivo]);

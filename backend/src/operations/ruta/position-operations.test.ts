@@ -10,6 +10,9 @@ import {
   seedPosition,
 } from '../../testing/account-fixture.js';
 import { startAsOwnerInSmallWorld, TEST_NOW, type OperationTestApp } from '../../testing/operation-test-app.js';
+import { multipartForm } from '../../testing/multipart-form.js';
+import { repositories } from '../../db/repositories/repositories.js';
+import { shapeFleetReports } from '../../devices/fleet-reports.js';
 
 let t: OperationTestApp;
 let token: string;
@@ -177,6 +180,21 @@ describe('buscarPosiciones', () => {
     const reply = await t.post({ tipo: 'ruta', funcion: 'buscarPosiciones', params: { k_admin: ADMIN, k_rol_usu: '1' }, token: adminToken });
     const fleetDevice = (reply.body as { k_dispositivo: string }[]).find((record) => record.k_dispositivo === FLEET_DEVICE);
     expect(fleetDevice).toMatchObject({ o_lat_final: 4.7, o_lng_final: -74.05, diferencia: 0.17 });
+  });
+
+  it('sends the same bytes whichever thread shaped the fleet, so the app reads one reply', async () => {
+    await seedDevice(t.db, { k_dispositivo: 'ODL-FLT-0003', k_usuario: ADMIN, k_admin: ADMIN, n_marca: 'Ñandú "Sur"' });
+    await seedPosition(t.db, 'ODL-FLT-0003', { t: TEST_NOW - 45_500, lat: -0, lng: 1e-7, speed_kmh: 99.5, battery: 1 });
+    const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosiciones', k_admin: ADMIN, k_rol_usu: '1' });
+    const authorization = `Bearer ${await t.tokenFor(ADMIN, true)}`;
+
+    const reply = await t.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers: { ...form.headers, authorization } });
+
+    const rows = await repositories(t.db).positions.fleet(ADMIN);
+    const body = shapeFleetReports(rows, TEST_NOW, t.services.config.timeZone);
+    expect(body).toHaveLength(3);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(JSON.stringify({ status_code: 200, body, message: 'OK' }));
   });
 
   it('lets the administrator session reach a single fleet device as well', async () => {

@@ -1,0 +1,70 @@
+import type { Worker } from 'node:worker_threads';
+import { startStoreWorker } from './store-worker.js';
+
+/** What the fleet read needs besides the store: the administrator and the clock's reading. */
+export interface FleetReportsRead {
+  k_admin: string;
+  now: number;
+  timeZone: string;
+}
+
+export type ReadReply = { id: number; text: string } | { id: number; error: string };
+
+interface Pending {
+  resolve(text: string): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Large reads of a store file, run on a worker thread with its own read-only connection so that
+ * neither the statement nor the shaping of its rows holds up the service's event loop.
+ */
+export class ReadThread {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+  private stopped: Error | undefined;
+
+  private constructor(private readonly worker: Worker) {
+    worker.on('message', (reply: ReadReply) => this.settle(reply));
+    worker.on('error', (error) => this.failAll(error));
+    worker.on('exit', () => {
+      this.stopped = new Error('El lector de la base de datos se detuvo');
+      this.failAll(this.stopped);
+    });
+    // An idle reader does not keep the process alive; one with reads to answer does.
+    worker.unref();
+  }
+
+  static start(file: string): ReadThread {
+    return new ReadThread(startStoreWorker('read-worker', file));
+  }
+
+  /** The fleet's reports as buscarPosiciones answers them, as JSON text. */
+  fleetReportsJson(read: FleetReportsRead): Promise<string> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.ref();
+      this.worker.postMessage({ id, read });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private settle(reply: ReadReply): void {
+    const waiting = this.pending.get(reply.id);
+    this.pending.delete(reply.id);
+    if (this.pending.size === 0) this.worker.unref();
+    if (!waiting) return;
+    if ('text' in reply) waiting.resolve(reply.text);
+    else waiting.reject(new Error(reply.error));
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
