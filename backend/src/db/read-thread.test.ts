@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SqliteDatabase } from './sqlite-database.js';
 
@@ -19,6 +20,15 @@ describe('the read thread of a SQLite store', () => {
     const db = SqliteDatabase.open(join(dir, 'empty.sqlite'));
     await expect(db.readThread!.fleetReportsJson(read)).rejects.toThrow(/no such table/);
     await db.close();
-    await expect(db.readThread!.fleetReportsJson(read)).rejects.toThrow('El lector de la base de datos se detuvo');
+    await expect(db.readThread!.fleetReportsJson(read)).rejects.toThrow('El lector de la base de datos está cerrado');
+  });
+
+  it('takes the next read on a fresh reader when its reader stops while the store is open', async () => {
+    const db = SqliteDatabase.open(join(dir, 'crashed.sqlite'));
+    // As if the reader's thread had died.
+    await (db.readThread as unknown as { worker: Worker }).worker.terminate();
+    // The store still has no tables: a fresh reader answers with the statement's own failure.
+    await expect(db.readThread!.fleetReportsJson(read)).rejects.toThrow(/no such table/);
+    await db.close();
   });
 });

@@ -22,26 +22,20 @@ interface Pending {
 export class ReadThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
-  private stopped: Error | undefined;
+  private worker: Worker;
+  private closed = false;
 
-  private constructor(private readonly worker: Worker) {
-    worker.on('message', (reply: ReadReply) => this.settle(reply));
-    worker.on('error', (error) => this.failAll(error));
-    worker.on('exit', () => {
-      this.stopped = new Error('El lector de la base de datos se detuvo');
-      this.failAll(this.stopped);
-    });
-    // An idle reader does not keep the process alive; one with reads to answer does.
-    worker.unref();
+  private constructor(private readonly file: string) {
+    this.worker = this.started();
   }
 
   static start(file: string): ReadThread {
-    return new ReadThread(startStoreWorker('read-worker', file));
+    return new ReadThread(file);
   }
 
-  /** The fleet's reports as buscarPosiciones answers them, as JSON text. */
+  /** The fleet's reports as buscarPosiciones answers it, as JSON text. */
   fleetReportsJson(read: FleetReportsRead): Promise<string> {
-    if (this.stopped) return Promise.reject(this.stopped);
+    if (this.closed) return Promise.reject(new Error('El lector de la base de datos está cerrado'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -51,7 +45,24 @@ export class ReadThread {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await this.worker.terminate();
+  }
+
+  private started(): Worker {
+    const worker = startStoreWorker('read-worker', this.file);
+    worker.on('message', (reply: ReadReply) => this.settle(reply));
+    worker.on('error', (error) => this.failAll(error));
+    worker.on('exit', () => this.exited());
+    // An idle reader does not keep the process alive; one with reads to answer does.
+    worker.unref();
+    return worker;
+  }
+
+  /** A reader that stops while the store is open fails the reads it held, and a fresh one takes the next. */
+  private exited(): void {
+    this.failAll(new Error('El lector de la base de datos se detuvo'));
+    if (!this.closed) this.worker = this.started();
   }
 
   private settle(reply: ReadReply): void {
