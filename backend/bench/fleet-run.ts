@@ -34,13 +34,16 @@ function startTarget() {
   return { child, nextJson };
 }
 
-/** The reply's size on the wire for one accepted encoding. */
-function replyBytes(url: string, headers: Record<string, string>, body: string | Buffer): Promise<{ bytes: number; encoding: string }> {
+/** The reply's size on the wire for one accepted encoding, and its body as sent. */
+function replyBytes(url: string, headers: Record<string, string>, body: string | Buffer): Promise<{ bytes: number; encoding: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const outgoing = request(url, { method: 'POST', headers }, (response) => {
-      let bytes = 0;
-      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'identity') }));
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const sent = Buffer.concat(chunks);
+        resolve({ bytes: sent.length, encoding: String(response.headers['content-encoding'] ?? 'identity'), body: sent });
+      });
       response.on('error', reject);
     });
     outgoing.on('error', reject);
@@ -58,6 +61,12 @@ const sizes = await Promise.all(
   ['identity', 'gzip', 'br'].map((encoding) => replyBytes(url, { ...headers, 'accept-encoding': encoding }, form.payload)),
 );
 const [raw, gzip, brotli] = sizes;
+// The endpoint answers HTTP 200 even to a refusal: a fast refusal must not pass for a fast fleet.
+const envelope = JSON.parse(raw.body.toString('utf8')) as { status_code: number; message?: string; body?: unknown[] };
+if (envelope.status_code !== 200 || !Array.isArray(envelope.body)) {
+  throw new Error(`buscarPosiciones did not answer the fleet: ${envelope.status_code} ${envelope.message ?? ''}`);
+}
+console.log(`The fleet reply lists ${envelope.body.length} devices.`);
 
 console.log(`${SECONDS} s of buscarPosiciones at ${REQUESTS_PER_SECOND} requests per second, replies compressed as a browser asks...`);
 target.child.stdin!.write('measure\n');
