@@ -15,7 +15,7 @@ const DELETE_DEVICE_BATCH = `
 DELETE FROM positions WHERE id IN (
   SELECT id FROM positions
    WHERE k_dispositivo = ? AND t < ?
-     AND id <> (SELECT id FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1)
+     AND id <> (SELECT position_id FROM latest_positions WHERE k_dispositivo = ?)
    ORDER BY t LIMIT ?)`;
 
 /** One batch of the default partition's reports older than the cut, except each device's latest. */

@@ -124,8 +124,6 @@ LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco 
 WHERE d.k_admin = ?`;
 export const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
 
-const LATEST_OF_DEVICE = 'FROM positions WHERE k_dispositivo = ? ORDER BY t DESC, id DESC LIMIT 1';
-
 export function positionReadRepository(db: Database): PositionReadRepository {
   return {
     oneDevice: (k_dispositivo) => db.get<OneDeviceRow>(ONE_DEVICE_SQL, [k_dispositivo]),
@@ -137,7 +135,7 @@ export function positionReadRepository(db: Database): PositionReadRepository {
       return JSON.parse(result?.fleet ?? '[]') as FleetRow[];
     },
     fleetOffThread: db.readThread && ((k_admin, now, timeZone) => db.readThread!.fleetReportsJson({ k_admin, now, timeZone })),
-    latestPoint: (k_dispositivo) => db.get<{ lat: number; lng: number }>(`SELECT lat, lng ${LATEST_OF_DEVICE}`, [k_dispositivo]),
+    latestPoint: (k_dispositivo) => db.get<{ lat: number; lng: number }>('SELECT lat, lng FROM latest_positions WHERE k_dispositivo = ?', [k_dispositivo]),
     async latestBattery(k_dispositivo) {
       const latest = await db.get<{ battery: number }>('SELECT battery FROM latest_positions WHERE k_dispositivo = ?', [k_dispositivo]);
       return latest?.battery;
