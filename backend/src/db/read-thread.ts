@@ -22,7 +22,8 @@ interface Pending {
 export class ReadThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
-  private worker: Worker;
+  /** Absent once a reader has stopped, until the next read starts a fresh one. */
+  private worker: Worker | undefined;
   private closed = false;
 
   private constructor(private readonly file: string) {
@@ -37,16 +38,17 @@ export class ReadThread {
   fleetReportsJson(read: FleetReportsRead): Promise<string> {
     if (this.closed) return Promise.reject(new Error('El lector de la base de datos está cerrado'));
     const id = this.nextId++;
+    const worker = (this.worker ??= this.started());
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.ref();
-      this.worker.postMessage({ id, read });
+      worker.ref();
+      worker.postMessage({ id, read });
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    await this.worker.terminate();
+    await this.worker?.terminate();
   }
 
   private started(): Worker {
@@ -59,16 +61,19 @@ export class ReadThread {
     return worker;
   }
 
-  /** A reader that stops while the store is open fails the reads it held, and a fresh one takes the next. */
+  /**
+   * A reader that stops while the store is open fails the reads it held; the next read starts a
+   * fresh one, so a reader that cannot start is tried once a read, never in a loop.
+   */
   private exited(): void {
     this.failAll(new Error('El lector de la base de datos se detuvo'));
-    if (!this.closed) this.worker = this.started();
+    this.worker = undefined;
   }
 
   private settle(reply: ReadReply): void {
     const waiting = this.pending.get(reply.id);
     this.pending.delete(reply.id);
-    if (this.pending.size === 0) this.worker.unref();
+    if (this.pending.size === 0) this.worker?.unref();
     if (!waiting) return;
     if ('text' in reply) waiting.resolve(reply.text);
     else waiting.reject(new Error(reply.error));
