@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { eventually } from '../support/service-calls.js';
+import { TrackingScreenObject } from './tracking-screen.js';
 
 /** What the fleet map's marker canvas tells about its last drawing. */
 export interface FleetMapState {
@@ -10,8 +11,7 @@ export interface FleetMapState {
 }
 
 /** The administrator's fleet screen, driven as an administrator would. */
-export class PosicionAdmiPageObject {
-  constructor(private readonly page: Page) {}
+export class PosicionAdmiPageObject extends TrackingScreenObject {
 
   get screen(): Locator {
     return this.page.locator('app-posicion-admi');
@@ -67,25 +67,6 @@ export class PosicionAdmiPageObject {
 
   async pickerShows(): Promise<string> {
     return this.screen.locator('ion-select.vehicle-picker').evaluate((select) => select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent?.trim() ?? '');
-  }
-
-  async openExtraPanel(): Promise<void> {
-    await this.screen.locator('.footer button.extra').click();
-    await this.screen.locator('.extra-panel').waitFor();
-  }
-
-  lockItem(): Locator {
-    return this.screen.locator('.extra-panel .panel-item', { hasText: '¡CANDADO!' });
-  }
-
-  /** Whether the lock item offers to disarm (its heading in green). */
-  async lockShownArmed(): Promise<boolean> {
-    return (await this.lockItem().getAttribute('class'))?.split(' ').includes('armed') ?? false;
-  }
-
-  async closeExtraPanel(): Promise<void> {
-    await this.screen.locator('.footer button.extra').click();
-    await this.screen.locator('.extra-panel').waitFor({ state: 'detached' });
   }
 
   centreButton(): Locator {

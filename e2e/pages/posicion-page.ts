@@ -1,5 +1,6 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 import { DEMO_PASSWORD, eventually } from '../support/service-calls.js';
+import { TrackingScreenObject } from './tracking-screen.js';
 
 /** A device marker (not a partner's): the tracking icons and the lock icons. */
 const DEVICE_ICON = /assets\/(Ondrel\d|lock[A-Z]\w*)\.png$/;
@@ -9,8 +10,7 @@ function isPositionReply(response: Response): boolean {
 }
 
 /** The single-device position screen, driven as a rider would. */
-export class PosicionPageObject {
-  constructor(private readonly page: Page) {}
+export class PosicionPageObject extends TrackingScreenObject {
 
   /** The position screen on top: `posicion` and `login1` are the same screen. */
   get screen(): Locator {
@@ -109,31 +109,6 @@ export class PosicionPageObject {
       return (await figure.count()) ? figure.innerText() : '';
     };
     return { altitud: await text('altitud'), velocidad: await text('velocidad'), temperatura: await text('temperatura') };
-  }
-
-  footerButton(label: string): Locator {
-    return this.screen.locator('.footer button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
-  }
-
-  async footerLabels(): Promise<string[]> {
-    return (await this.screen.locator('.footer button.theft, .footer button.accident').allInnerTexts()).map((text) => text.trim());
-  }
-
-  /** Answers the confirmation dialog that is open. */
-  async confirm(answer: 'SÍ' | 'NO'): Promise<void> {
-    const dialog = this.page.locator('ion-modal .confirmation');
-    await dialog.waitFor();
-    await dialog.locator('button', { hasText: answer }).click();
-    await dialog.waitFor({ state: 'detached' });
-  }
-
-  async openExtraPanel(): Promise<void> {
-    await this.screen.locator('.footer button.extra').click();
-    await this.screen.locator('.extra-panel').waitFor();
-  }
-
-  lockItem(): Locator {
-    return this.screen.locator('.extra-panel .panel-item', { hasText: '¡CANDADO!' });
   }
 
   /** The lock circle drawn around the lock point. */
