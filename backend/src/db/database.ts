@@ -1,4 +1,5 @@
 import type { ReadThread } from './read-thread.js';
+import type { StoreChanges } from './store-changes.js';
 
 /**
  * The storage the operations see. Kept small and promise-based so that the
@@ -18,6 +19,11 @@ export interface Database {
   readonly dialect: Dialect;
   /** Reads that run beside the service on a connection of their own, where the store has one. */
   readonly readThread?: ReadThread;
+  /**
+   * Where this process learns of every change to the store's data (its own writes, and what other
+   * connections commit): SQLite. Absent on PostgreSQL and inside a transaction.
+   */
+  readonly changes?: StoreChanges;
   /** Every row of a query. */
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of a query, or undefined. */

@@ -1,4 +1,5 @@
 import type { Database } from '../database.js';
+import { changingOnlyDevices } from '../store-changes.js';
 import { bicycleRepository, type BicycleRepository } from './bicycles.js';
 import { commandRepository, type CommandRepository } from './commands.js';
 import { deviceRepository, type DeviceRepository } from './devices.js';
@@ -35,6 +36,11 @@ export interface Repositories {
    * handed commits together or not at all (one transaction of the store).
    */
   unitOfWork<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * The same for a unit that stores nothing but what belongs to `devices` (their reports, routes,
+   * lock breaches): what is kept in memory of the other devices stays in use meanwhile.
+   */
+  unitOfWorkOnDevices<T>(devices: readonly string[], work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
 /** One set per store, so that whatever a repository keeps beside the store (the session cache) is shared by all its users. */
@@ -67,6 +73,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     protocols: protocolRepository(db),
     flags: flagRepository(db),
     unitOfWork: (work) => db.transaction((tx) => work(buildRepositories(tx, root ?? repos))),
+    unitOfWorkOnDevices: (devices, work) => changingOnlyDevices(devices, () => repos.unitOfWork(work)),
   };
   return repos;
 }
