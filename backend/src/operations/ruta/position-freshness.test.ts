@@ -24,7 +24,7 @@ const report = (k_dispositivo: string, [lat, lng]: readonly [number, number] = F
   battery: 0.4,
 });
 const record = (t: { db: OperationTestApp['db'] }, ...reports: Report[]) => reportBatcherOf(repositories(t.db)).record(reports);
-const sqliteOnly = testStore() !== 'sqlite';
+const onPostgres = testStore() !== 'sqlite';
 
 interface Case {
   name: string;
@@ -143,7 +143,7 @@ describe('buscarPosicion after each write that changes its answer', () => {
   });
 });
 
-describe.skipIf(sqliteOnly)('the poll kept in memory on SQLite', () => {
+describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
   let t: OperationTestApp;
   let token: string;
   beforeEach(async () => {
