@@ -38,8 +38,10 @@ export interface Database {
    * inside it, and the process's transactions run one after another. On
    * SQLite other statements also wait for it; on PostgreSQL they run beside
    * it on other connections and do not see it before it commits.
+   * `changing`: the only devices whose stored state it writes (their reports, routes, lock breaches),
+   * so that what is kept in memory of the others stays in use; inside another transaction it is that one's.
    */
-  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Database) => Promise<T>, changing?: readonly string[]): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -49,5 +51,5 @@ export type Dialect = 'sqlite' | 'postgres';
 /** A Database that can also run a script of many statements (migrations). */
 export interface ScriptableDatabase extends Database {
   exec(script: string): Promise<void>;
-  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing?: readonly string[]): Promise<T>;
 }

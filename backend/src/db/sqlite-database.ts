@@ -6,7 +6,7 @@ import type { Worker } from 'node:worker_threads';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { ReadThread } from './read-thread.js';
 import { startStoreWorker } from './store-worker.js';
-import { devicesChangedByNewTransaction, StoreChanges, type ChangedDevices } from './store-changes.js';
+import { StoreChanges, type ChangedDevices } from './store-changes.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
@@ -104,10 +104,10 @@ export class SqliteDatabase implements ScriptableDatabase {
     return this.exclusive((view) => view.execNow(script));
   }
 
-  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing?: readonly string[]): Promise<T> {
     const current = this.activeTransaction();
     if (current) return current.transaction(work);
-    return this.enqueue(() => this.runTransaction(work));
+    return this.enqueue(() => this.runTransaction(work, changing ?? null));
   }
 
   async close(): Promise<void> {
@@ -169,8 +169,8 @@ export class SqliteDatabase implements ScriptableDatabase {
     return result;
   }
 
-  private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
-    const view = new TransactionView(this, 'transaction', devicesChangedByNewTransaction());
+  private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing: ChangedDevices): Promise<T> {
+    const view = new TransactionView(this, 'transaction', changing);
     this.connection.exec('BEGIN IMMEDIATE');
     try {
       const result = await this.insideTransaction.run(view, () => work(view));

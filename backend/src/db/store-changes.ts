@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 /** The devices whose stored state a write may have changed; null when it may be anything. */
 export type ChangedDevices = readonly string[] | null;
 
@@ -27,34 +25,4 @@ export class StoreChanges {
   catchUp(): void {
     if (this.otherCommits()) this.changed(null);
   }
-}
-
-interface DevicesOnlyScope {
-  devices: readonly string[];
-  /** Until its one transaction has begun, or the work is over: nothing that outlives the unit inherits it. */
-  open: boolean;
-}
-
-const devicesOnly = new AsyncLocalStorage<DevicesOnlyScope>();
-
-/**
- * Runs `work`, whose one transaction writes what is stored of `devices` and
- * of nothing else: its writes are signalled as changes of those devices
- * only, so that what is kept of every other device stays in use.
- */
-export async function changingOnlyDevices<T>(devices: readonly string[], work: () => Promise<T>): Promise<T> {
-  const scope: DevicesOnlyScope = { devices, open: true };
-  try {
-    return await devicesOnly.run(scope, work);
-  } finally {
-    scope.open = false;
-  }
-}
-
-/** The devices a transaction begun now is known to change (the first one begun in `changingOnlyDevices`), or null. */
-export function devicesChangedByNewTransaction(): ChangedDevices {
-  const scope = devicesOnly.getStore();
-  if (!scope?.open) return null;
-  scope.open = false;
-  return scope.devices;
 }

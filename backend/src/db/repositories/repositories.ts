@@ -1,5 +1,4 @@
 import type { Database } from '../database.js';
-import { changingOnlyDevices } from '../store-changes.js';
 import { bicycleRepository, type BicycleRepository } from './bicycles.js';
 import { commandRepository, type CommandRepository } from './commands.js';
 import { deviceRepository, type DeviceRepository } from './devices.js';
@@ -58,6 +57,8 @@ export function repositories(db: Database): Repositories {
 
 /** `root` is the store's own set when `db` is one of its transactions. */
 function buildRepositories(db: Database, root?: Repositories): Repositories {
+  const unit = <T>(work: (tx: Repositories) => Promise<T>, changing?: readonly string[]) =>
+    db.transaction((tx) => work(buildRepositories(tx, root ?? repos)), changing);
   const repos: Repositories = {
     users: userRepository(db),
     sessions: sessionRepository(db, root?.sessions),
@@ -72,8 +73,8 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     commands: commandRepository(db),
     protocols: protocolRepository(db),
     flags: flagRepository(db),
-    unitOfWork: (work) => db.transaction((tx) => work(buildRepositories(tx, root ?? repos))),
-    unitOfWorkOnDevices: (devices, work) => changingOnlyDevices(devices, () => repos.unitOfWork(work)),
+    unitOfWork: (work) => unit(work),
+    unitOfWorkOnDevices: (devices, work) => unit(work, devices),
   };
   return repos;
 }
