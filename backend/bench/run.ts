@@ -3,7 +3,7 @@
 // the ingest port's sustained reports per second, every one committed before it is answered,
 // beside the same route without storing. On SQLite, then on a throwaway PostgreSQL cluster.
 // The service runs in a child process; the load comes from this one.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -20,6 +20,10 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** Trackers sending at once; each connection has one report in flight. */
 const INGEST_CONNECTIONS = Number(process.env.BENCH_INGEST_CONNECTIONS ?? 200);
 const GOALS = { ratio: 0.5, p99Ms: 20, ingestPerSecond: 30_000 };
+/** `BENCH_ONLY=poll` measures the two poll routes only, with no ingest, writer-alone or size figures. */
+const POLL_ONLY = process.env.BENCH_ONLY === 'poll';
+/** `BENCH_STORES=sqlite` leaves the PostgreSQL run out. */
+const WITH_POSTGRES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',').includes('postgres');
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Measure {
@@ -68,8 +72,8 @@ interface StoreFigures extends TargetFigures {
   store: string;
   constant: Measure;
   position: Measure;
-  parseOnly: Measure;
-  ingest: Measure;
+  parseOnly?: Measure;
+  ingest?: Measure;
 }
 
 /** Every figure of one store ('' = SQLite), one measure after the other on one service. */
@@ -85,16 +89,21 @@ async function measureStore(store: string, databaseUrl: string): Promise<StoreFi
     body: form.payload,
     headers: { ...form.headers, authorization: `Bearer ${token}` },
   });
-  target.child.send('ingest');
-  const ingestLoad = { connections: INGEST_CONNECTIONS, requests: trackerReports(DEVICES) };
-  const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
-  const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });
+  const ingestFigures = POLL_ONLY ? {} : await measureIngest(store, target.child, ingestUrl, parseOnlyIngestUrl);
   const stopped = target.next('stopped');
   const exited = new Promise((resolve) => target.child.once('exit', resolve));
   target.child.send('stop');
   const { figures } = await stopped;
   await exited; // before its store goes away
-  return { store, constant, position, parseOnly, ingest, ...figures };
+  return { store, constant, position, ...ingestFigures, ...figures };
+}
+
+async function measureIngest(store: string, target: ChildProcess, ingestUrl: string, parseOnlyIngestUrl: string) {
+  target.send('ingest');
+  const ingestLoad = { connections: INGEST_CONNECTIONS, requests: trackerReports(DEVICES) };
+  const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
+  const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });
+  return { parseOnly, ingest };
 }
 
 /** A throwaway PostgreSQL cluster for the second run, or null (and why) when its server binaries are not installed. */
@@ -111,7 +120,7 @@ console.log(
   `Every device writes a report every 3 s; ${SECONDS} s per route, ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
 );
 const runs = [await measureStore('SQLite', '')];
-const cluster = await postgresForBench();
+const cluster = WITH_POSTGRES ? await postgresForBench() : null;
 if (cluster) {
   try {
     runs.push(await measureStore('PostgreSQL', await freshSchemaUrl(cluster.url)));
@@ -122,7 +131,7 @@ if (cluster) {
 
 console.table(
   runs
-    .flatMap((run) => [run.constant, run.position, run.parseOnly, run.ingest])
+    .flatMap((run) => [run.constant, run.position, run.parseOnly, run.ingest].filter((m) => m !== undefined))
     .map((m) => ({ route: m.name, 'req/s': Math.round(m.requestsPerSecond), 'p50 ms': m.p50, 'p99 ms': m.p99, errors: m.errors })),
 );
 // The goals hold for SQLite; PostgreSQL's figures are printed beside them, without a goal yet.
@@ -140,15 +149,19 @@ console.table(
         value: Math.round(run.writerReportsPerSecond),
         ...goal(`${Math.round(DEVICES / 3)}`, run.writerReportsPerSecond >= (DEVICES / 3) * 0.95),
       },
-      {
-        store,
-        measure: 'ingest reports committed per second',
-        value: Math.round(ingest.okPerSecond),
-        ...goal(`>= ${GOALS.ingestPerSecond}`, ingest.okPerSecond >= GOALS.ingestPerSecond && ingest.errors === 0),
-      },
-      { store, measure: 'ingest requests parsed per second, not stored', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
-      { store, measure: 'reports committed per second, writer alone', value: Math.round(run.storeReportsPerSecond), goal: '(measured)', met: '' },
-      { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.bytesPerReport), goal: '(measured)', met: '' },
+      ...(ingest && parseOnly && run.capacity
+        ? [
+            {
+              store,
+              measure: 'ingest reports committed per second',
+              value: Math.round(ingest.okPerSecond),
+              ...goal(`>= ${GOALS.ingestPerSecond}`, ingest.okPerSecond >= GOALS.ingestPerSecond && ingest.errors === 0),
+            },
+            { store, measure: 'ingest requests parsed per second, not stored', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
+            { store, measure: 'reports committed per second, writer alone', value: Math.round(run.capacity.reportsPerSecond), goal: '(measured)', met: '' },
+            { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.capacity.bytesPerReport), goal: '(measured)', met: '' },
+          ]
+        : []),
     ];
   }),
 );

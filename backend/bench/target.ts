@@ -26,10 +26,15 @@ export interface TargetAddresses {
 }
 
 export interface TargetFigures {
-  /** Reports a second the writer commits with no HTTP in front of it, after the other measures. */
-  storeReportsPerSecond: number;
   /** Reports a second the background writer stored during the poll measures, against its schedule. */
   writerReportsPerSecond: number;
+  /** Measured after the other measures, unless only the poll is measured. */
+  capacity?: StoreCapacityFigures;
+}
+
+export interface StoreCapacityFigures {
+  /** Reports a second the writer commits with no HTTP in front of it. */
+  reportsPerSecond: number;
   /** Store bytes per report stored during the run (tables and indexes). */
   bytesPerReport: number;
   storedReports: number;
@@ -80,20 +85,18 @@ function send(message: TargetMessage): void {
 async function stop(): Promise<void> {
   await writer.stop();
   for (const app of [bare, ingest, parseOnlyIngest]) await app.close();
-  const storeReportsPerSecond = await storeCapacity(built.repos, devices, STORE_CAPACITY_REPORTS);
-  const sizeAfter = await storeSize(built.db);
-  send({
-    kind: 'stopped',
-    figures: {
-      storeReportsPerSecond,
-      writerReportsPerSecond: writer.reportsPerSecond(),
-      bytesPerReport: bytesPerReport(sizeBefore, sizeAfter),
-      storedReports: sizeAfter.positions - sizeBefore.positions,
-    },
-  });
+  const writerReportsPerSecond = writer.reportsPerSecond();
+  const capacity = process.env.BENCH_ONLY === 'poll' ? undefined : await measureCapacity();
+  send({ kind: 'stopped', figures: { writerReportsPerSecond, capacity } });
   await built.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.disconnect();
+}
+
+async function measureCapacity(): Promise<StoreCapacityFigures> {
+  const reportsPerSecond = await storeCapacity(built.repos, devices, STORE_CAPACITY_REPORTS);
+  const sizeAfter = await storeSize(built.db);
+  return { reportsPerSecond, bytesPerReport: bytesPerReport(sizeBefore, sizeAfter), storedReports: sizeAfter.positions - sizeBefore.positions };
 }
 process.on('message', (message) => {
   // The ingest measures bring their own reports: the background writer's figure is that of the poll measures.

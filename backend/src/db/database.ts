@@ -1,4 +1,5 @@
 import type { ReadThread } from './read-thread.js';
+import type { StoreChanges } from './store-changes.js';
 
 /**
  * The storage the operations see. Kept small and promise-based so that the
@@ -18,6 +19,11 @@ export interface Database {
   readonly dialect: Dialect;
   /** Reads that run beside the service on a connection of their own, where the store has one. */
   readonly readThread?: ReadThread;
+  /**
+   * Where this process learns of every change to the store's data (its own writes, and what other
+   * connections commit): SQLite. Absent on PostgreSQL and inside a transaction.
+   */
+  readonly changes?: StoreChanges;
   /** Every row of a query. */
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of a query, or undefined. */
@@ -32,8 +38,10 @@ export interface Database {
    * inside it, and the process's transactions run one after another. On
    * SQLite other statements also wait for it; on PostgreSQL they run beside
    * it on other connections and do not see it before it commits.
+   * `changing`: the only devices whose stored state it writes (their reports, routes, lock breaches),
+   * so that what is kept in memory of the others stays in use; inside another transaction it is that one's.
    */
-  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Database) => Promise<T>, changing?: readonly string[]): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -43,5 +51,5 @@ export type Dialect = 'sqlite' | 'postgres';
 /** A Database that can also run a script of many statements (migrations). */
 export interface ScriptableDatabase extends Database {
   exec(script: string): Promise<void>;
-  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing?: readonly string[]): Promise<T>;
 }

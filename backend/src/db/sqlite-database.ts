@@ -6,6 +6,7 @@ import type { Worker } from 'node:worker_threads';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { ReadThread } from './read-thread.js';
 import { startStoreWorker } from './store-worker.js';
+import { StoreChanges, type ChangedDevices } from './store-changes.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
@@ -41,7 +42,11 @@ export class SqliteDatabase implements ScriptableDatabase {
   private queued = 0;
   private closed = false;
   /** Runs statements made outside any transaction. */
-  private readonly direct = new TransactionView(this, 'direct');
+  private readonly direct = new TransactionView(this, 'direct', null);
+  /** Every write of this connection, and the commits of other connections to the file (SQLite's data_version). */
+  readonly changes = new StoreChanges(() => this.othersCommitted());
+  private readonly dataVersion: BetterSqlite3.Statement<[], number>;
+  private seenDataVersion: number;
 
   /** Absent for a store in memory, which no other connection can open. */
   readonly readThread?: ReadThread;
@@ -51,6 +56,8 @@ export class SqliteDatabase implements ScriptableDatabase {
     private readonly connection: BetterSqlite3.Database,
     file: string,
   ) {
+    this.dataVersion = connection.prepare<[], number>('PRAGMA data_version').pluck();
+    this.seenDataVersion = this.dataVersion.get()!;
     if (file === ':memory:') return;
     this.readThread = ReadThread.start(file);
     // Commits leave copying the log into the file to a thread of its own; should it stop, they do it again.
@@ -97,10 +104,10 @@ export class SqliteDatabase implements ScriptableDatabase {
     return this.exclusive((view) => view.execNow(script));
   }
 
-  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing?: readonly string[]): Promise<T> {
     const current = this.activeTransaction();
     if (current) return current.transaction(work);
-    return this.enqueue(() => this.runTransaction(work));
+    return this.enqueue(() => this.runTransaction(work, changing ?? null));
   }
 
   async close(): Promise<void> {
@@ -122,6 +129,15 @@ export class SqliteDatabase implements ScriptableDatabase {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Whether another connection has committed since the last time this was asked. */
+  private othersCommitted(): boolean {
+    if (this.closed) return false;
+    const version = this.dataVersion.get()!;
+    if (version === this.seenDataVersion) return false;
+    this.seenDataVersion = version;
+    return true;
   }
 
   get raw(): BetterSqlite3.Database {
@@ -153,8 +169,8 @@ export class SqliteDatabase implements ScriptableDatabase {
     return result;
   }
 
-  private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
-    const view = new TransactionView(this, 'transaction');
+  private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing: ChangedDevices): Promise<T> {
+    const view = new TransactionView(this, 'transaction', changing);
     this.connection.exec('BEGIN IMMEDIATE');
     try {
       const result = await this.insideTransaction.run(view, () => work(view));
@@ -165,6 +181,8 @@ export class SqliteDatabase implements ScriptableDatabase {
       throw error;
     } finally {
       view.finish();
+      // What was read inside it, through the outer handle, may be what never committed.
+      if (view.wrote) this.changes.changed(view.changing);
     }
   }
 
@@ -189,10 +207,14 @@ class TransactionView implements ScriptableDatabase {
   readonly dialect = 'sqlite';
   private finished = false;
   private savepoints = 0;
+  /** Whether any of its statements may have written. */
+  wrote = false;
 
   constructor(
     private readonly owner: SqliteDatabase,
     private readonly kind: 'direct' | 'transaction',
+    /** What its writes change, as far as is known; signalled before they can commit. */
+    readonly changing: ChangedDevices,
   ) {}
 
   finish(): void {
@@ -246,24 +268,20 @@ class TransactionView implements ScriptableDatabase {
   }
 
   allNow<T>(sql: string, params: readonly SqlValue[]): T[] {
-    this.assertOpen();
-    return this.owner.prepare(sql).all(...params) as T[];
+    return this.statement(sql).all(...params) as T[];
   }
 
   getNow<T>(sql: string, params: readonly SqlValue[]): T | undefined {
-    this.assertOpen();
-    return this.owner.prepare(sql).get(...params) as T | undefined;
+    return this.statement(sql).get(...params) as T | undefined;
   }
 
   runNow(sql: string, params: readonly SqlValue[]): RunResult {
-    this.assertOpen();
-    const { changes, lastInsertRowid } = this.owner.prepare(sql).run(...params);
+    const { changes, lastInsertRowid } = this.statement(sql).run(...params);
     return { changes, lastInsertRowid };
   }
 
   runManyNow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
-    this.assertOpen();
-    const statement = this.owner.prepare(sql);
+    const statement = this.statement(sql);
     // better-sqlite3 nests this under a savepoint when a transaction is already open.
     this.owner.raw.transaction(() => {
       for (const row of rows) statement.run(...row);
@@ -272,7 +290,21 @@ class TransactionView implements ScriptableDatabase {
 
   execNow(script: string): void {
     this.assertOpen();
+    this.noteWrite();
     this.owner.raw.exec(script);
+  }
+
+  /** The prepared statement, its change signalled first when it may write (a read that writes too, such as RETURNING, counts). */
+  private statement(sql: string): BetterSqlite3.Statement {
+    this.assertOpen();
+    const statement = this.owner.prepare(sql);
+    if (!statement.readonly) this.noteWrite();
+    return statement;
+  }
+
+  private noteWrite(): void {
+    this.wrote = true;
+    this.owner.changes.changed(this.changing);
   }
 
   private assertOpen(): void {

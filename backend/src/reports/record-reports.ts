@@ -15,7 +15,7 @@ export async function recordReports(repos: Repositories, reports: readonly Repor
   if (reports.length === 0) return;
   const ordered = [...reports].sort((a, b) => a.t - b.t);
   const deviceKeys = [...new Set(ordered.map((report) => report.k_dispositivo))];
-  await repos.unitOfWork(async ({ reports: store }) => {
+  await repos.unitOfWorkOnDevices(deviceKeys, async ({ reports: store }) => {
     const latestBefore = await store.latestTimes(deviceKeys);
     await store.insert(ordered);
     const cutter = new RouteCutter(await store.latestRoutes(deviceKeys));

@@ -4,6 +4,7 @@ import type { DeviceAccessColumns } from '../../devices/device-access.js';
 import type { DeviceStateFacts } from '../../devices/device-state.js';
 import type { Database, Dialect } from '../database.js';
 import { DEVICE_ACCESS_COLUMNS, deviceAccessValues } from './device-access-columns.js';
+import { LatestStateCache } from './latest-state-cache.js';
 
 /** One device's state, latest report and open emergency. */
 export interface OneDeviceRow extends DeviceStateFacts {
@@ -124,10 +125,32 @@ LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco 
 WHERE d.k_admin = ?`;
 export const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
 
+type CheckedDeviceRead = PositionReadRepository['checkedDevice'];
+
+/**
+ * Every phone asks for its device every few seconds, and a device reports about as often: where the
+ * store signals all its changes (SQLite), the rows read are kept until a write may change them.
+ * Elsewhere (PostgreSQL, whose other instances commit unheard; a transaction) each call reads the store.
+ */
+function checkedDeviceRead(db: Database): CheckedDeviceRead {
+  const read: CheckedDeviceRead = (k_dispositivo, caller) => db.get<CheckedDeviceRow>(CHECKED_DEVICE_SQL, [...deviceAccessValues(caller), k_dispositivo]);
+  if (!db.changes) return read;
+  const cache = new LatestStateCache<CheckedDeviceRow>(db.changes);
+  return async (k_dispositivo, caller) => {
+    const kept = cache.find(k_dispositivo, caller.k_usuario);
+    if (kept) return kept;
+    const mark = cache.mark();
+    const row = await read(k_dispositivo, caller);
+    // Frozen: the same object is handed to every request until the device changes.
+    if (row) cache.remember(k_dispositivo, caller.k_usuario, Object.freeze(row), mark);
+    return row;
+  };
+}
+
 export function positionReadRepository(db: Database): PositionReadRepository {
   return {
     oneDevice: (k_dispositivo) => db.get<OneDeviceRow>(ONE_DEVICE_SQL, [k_dispositivo]),
-    checkedDevice: (k_dispositivo, caller) => db.get<CheckedDeviceRow>(CHECKED_DEVICE_SQL, [...deviceAccessValues(caller), k_dispositivo]),
+    checkedDevice: checkedDeviceRead(db),
     async fleet(k_admin) {
       const result = await db.get<{ fleet: string | null }>(FLEET_SQL[db.dialect], [k_admin]);
       // The query and the shaping of its rows each take a few milliseconds for a large fleet: other requests go in between.

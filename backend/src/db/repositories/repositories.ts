@@ -35,6 +35,11 @@ export interface Repositories {
    * handed commits together or not at all (one transaction of the store).
    */
   unitOfWork<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * The same for a unit that stores nothing but what belongs to `devices` (their reports, routes,
+   * lock breaches): what is kept in memory of the other devices stays in use meanwhile.
+   */
+  unitOfWorkOnDevices<T>(devices: readonly string[], work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
 /** One set per store, so that whatever a repository keeps beside the store (the session cache) is shared by all its users. */
@@ -52,6 +57,8 @@ export function repositories(db: Database): Repositories {
 
 /** `root` is the store's own set when `db` is one of its transactions. */
 function buildRepositories(db: Database, root?: Repositories): Repositories {
+  const unit = <T>(work: (tx: Repositories) => Promise<T>, changing?: readonly string[]) =>
+    db.transaction((tx) => work(buildRepositories(tx, root ?? repos)), changing);
   const repos: Repositories = {
     users: userRepository(db),
     sessions: sessionRepository(db, root?.sessions),
@@ -66,7 +73,8 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     commands: commandRepository(db),
     protocols: protocolRepository(db),
     flags: flagRepository(db),
-    unitOfWork: (work) => db.transaction((tx) => work(buildRepositories(tx, root ?? repos))),
+    unitOfWork: (work) => unit(work),
+    unitOfWorkOnDevices: (devices, work) => unit(work, devices),
   };
   return repos;
 }
