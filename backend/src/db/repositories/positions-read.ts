@@ -75,8 +75,8 @@ export interface PositionReadRepository {
   latestBattery(k_dispositivo: string): Promise<number | undefined>;
   /** The device's positions from `from` to `to` (epoch ms, both included), in time order. */
   range(k_dispositivo: string, from: number, to: number): Promise<RangePosition[]>;
-  /** The latest report of every simulated device that has one. */
-  latestOfSimulated(): Promise<SimulatedDeviceLatest[]>;
+  /** The latest report of every simulated device with a key after `after` and up to `upTo` that has one. */
+  latestOfSimulated(after: string, upTo: string): Promise<SimulatedDeviceLatest[]>;
   /** Where and how fast every device reported after `from` and up to `to` (epoch ms). */
   speedsBetween(from: number, to: number): Promise<{ lat: number; lng: number; speed_kmh: number }[]>;
 }
@@ -152,11 +152,12 @@ export function positionReadRepository(db: Database): PositionReadRepository {
      WHERE k_dispositivo = ? AND t >= ? AND t <= ? ORDER BY t, id`,
         [k_dispositivo, from, to],
       ),
-    latestOfSimulated: () =>
+    latestOfSimulated: (after, upTo) =>
       db.all<SimulatedDeviceLatest>(
         `SELECT l.k_dispositivo, l.t, l.lat, l.lng, l.battery
      FROM devices d JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
-     WHERE d.sim_track IS NOT NULL`,
+     WHERE d.sim_track IS NOT NULL AND d.k_dispositivo > ? AND d.k_dispositivo <= ?`,
+        [after, upTo],
       ),
     speedsBetween: (from, to) =>
       // Per device through its (device, time) index, rather than a scan of the whole history.
