@@ -24,7 +24,11 @@ const SILENCE_MINUTES: readonly [number, number] = [5, 30];
  * of milliseconds).
  */
 const DEVICES_PER_SLICE = 250;
-const REPORTS_PER_WRITE = 100;
+/**
+ * Reports stored per transaction. Each one holds the event loop until its commit is on disk; at 50
+ * (3–6 ms) a request waits behind less of the tick's writes than at 100, for twice the commits.
+ */
+const REPORTS_PER_WRITE = 50;
 
 export interface Simulation {
   /** One tick at the clock's now: moves every device, carries out commands, stores the reports. */
