@@ -37,8 +37,11 @@ export function shapeFleetReports(rows: readonly FleetRow[], now: number, timeZo
   return rows.map((row) => toFleetReport(row, now, timeZone));
 }
 
-function toFleetReport(row: FleetRow, now: number, timeZone: string): FleetDeviceReport {
-  const [k_dispositivo, lock_armed, lock_breached, engine_on, open_emergency, n_marca, n_marco, t, lat, lng, speed_kmh, battery] = row;
+/** The part of a fleet record that does not depend on the clock, in the record's key order. */
+export type PlacedFleetReport = Omit<FleetDeviceReport, 'diferencia' | 'o_fecha_final'>;
+
+export function placedFleetReport(row: FleetRow): PlacedFleetReport {
+  const [k_dispositivo, lock_armed, lock_breached, engine_on, open_emergency, n_marca, n_marco, , lat, lng, speed_kmh, battery] = row;
   const facts = { lock_armed, lock_breached, engine_on, open_emergency };
   return {
     k_dispositivo,
@@ -50,7 +53,10 @@ function toFleetReport(row: FleetRow, now: number, timeZone: string): FleetDevic
     f_bateriaReal: battery,
     i_alerta: alertCode(facts),
     o_autoVigilancia: autoVigilanciaCode(facts),
-    diferencia: minutesSince(t, now),
-    o_fecha_final: formatDateTime(t, timeZone),
   };
+}
+
+function toFleetReport(row: FleetRow, now: number, timeZone: string): FleetDeviceReport {
+  const t = row[7];
+  return { ...placedFleetReport(row), diferencia: minutesSince(t, now), o_fecha_final: formatDateTime(t, timeZone) };
 }

@@ -135,6 +135,24 @@ describe('simulation step: motion', () => {
     const after = (await positions()).at(-1)!;
     expect(distanceMetres(before.lat, before.lng, after.lat, after.lng)).toBeLessThan(30);
   });
+  it('moves every device of a fleet larger than one slice once a tick, each from its own stored position', async () => {
+    const keys = Array.from({ length: 600 }, (_, i) => `ODL-CAR-${String(i).padStart(3, '0')}`);
+    await db.runMany(
+      "INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, s_FrecuenciaActual, created_at) VALUES (?, '1000000001', 'CAR', 'P-BIC-3', 'track-1', 'SEs', 0)",
+      keys.map((key) => [key]),
+    );
+    await run(1);
+    const moved = await db.all<{ k_dispositivo: string; n: number }>('SELECT k_dispositivo, COUNT(*) AS n FROM positions GROUP BY k_dispositivo ORDER BY k_dispositivo');
+    expect(moved).toEqual(keys.map((k_dispositivo) => ({ k_dispositivo, n: 1 })));
+
+    const last = keys.at(-1)!;
+    const before = (await positions(last)).at(-1)!;
+    simulation = createSimulation({ repos: repositories(db), services: fakeServices(), random: seededRandom(99) });
+    now += 3000;
+    await run(1);
+    const after = (await positions(last)).at(-1)!;
+    expect(distanceMetres(before.lat, before.lng, after.lat, after.lng)).toBeLessThan(100);
+  });
 });
 
 describe('simulation step: reporting interval', () => {

@@ -18,11 +18,17 @@ const DUE_TOLERANCE_MS = 500;
 const SILENCE_CHANCE_PER_TICK = 0.00005;
 const SILENCE_MINUTES: readonly [number, number] = [5, 30];
 /**
- * A tick of a large fleet is done in slices, giving the event loop back in
- * between, so the service's requests never wait behind a whole tick.
+ * A tick of a large fleet is done in slices, each read and moved on its own,
+ * giving the event loop back in between, so the service's requests never wait
+ * behind a whole tick (reading a fleet of thousands at once holds it for tens
+ * of milliseconds).
  */
 const DEVICES_PER_SLICE = 250;
-const REPORTS_PER_WRITE = 100;
+/**
+ * Reports stored per transaction. Each one holds the event loop until its commit is on disk; at 50
+ * (3–6 ms) a request waits behind less of the tick's writes than at 100, for twice the commits.
+ */
+const REPORTS_PER_WRITE = 50;
 
 export interface Simulation {
   /** One tick at the clock's now: moves every device, carries out commands, stores the reports. */
@@ -62,31 +68,47 @@ export function createSimulation(deps: { repos: Repositories; services: Services
     return true;
   }
 
+  /** The simulated devices a slice at a time in key order, each with its latest report. */
+  async function* slices(): AsyncGenerator<{ rows: SimulatedDeviceRow[]; latest: Map<string, SimulatedDeviceLatest> }> {
+    // Device keys are never empty: '' comes before every one.
+    for (let after = ''; ; await nextTurn()) {
+      const rows = await repos.devices.simulated(after, DEVICES_PER_SLICE);
+      if (rows.length === 0) return;
+      const upTo = rows[rows.length - 1].k_dispositivo;
+      yield { rows, latest: new Map((await repos.positions.latestOfSimulated(after, upTo)).map((row) => [row.k_dispositivo, row])) };
+      if (rows.length < DEVICES_PER_SLICE) return;
+      after = upTo;
+    }
+  }
+
+  /** Moves one device on and carries out its commands; its report when one is due. */
+  function move(row: SimulatedDeviceRow, latest: SimulatedDeviceLatest | undefined, commands: readonly PendingCommand[], now: number, carriedOut: CarriedOutCommand[]): Report | undefined {
+    const device = deviceFor(row, latest, now);
+    let engineOn = row.engine_on === 1;
+    device.advance(now, engineOn);
+    if (!isOnline(row, now)) return undefined;
+    let reportNow = false;
+    for (const command of commands) {
+      const effect = commandEffect(command.sCode);
+      if (effect.kind === 'report') reportNow = true;
+      if (effect.kind === 'switch' && effect.column === 'engine_on') engineOn = effect.value === 1;
+      carriedOut.push({ command, effect });
+    }
+    const interval = reportIntervalMs(row.s_FrecuenciaActual, row.b_ahorroBateria === 1, device.isMoving(engineOn));
+    return reportNow || now - device.lastReportAt >= interval - DUE_TOLERANCE_MS ? device.report(now, engineOn) : undefined;
+  }
+
   return {
     async step() {
       const now = services.clock.now();
-      const rows = await repos.devices.simulated();
-      await nextTurn();
-      const latest = new Map((await repos.positions.latestOfSimulated()).map((row) => [row.k_dispositivo, row]));
       const commandsByDevice = groupByDevice(await repos.commands.pending());
-      await nextTurn();
       const reports: Report[] = [];
       const carriedOut: CarriedOutCommand[] = [];
-      for (const [index, row] of rows.entries()) {
-        if (index > 0 && index % DEVICES_PER_SLICE === 0) await nextTurn();
-        const device = deviceFor(row, latest.get(row.k_dispositivo), now);
-        let engineOn = row.engine_on === 1;
-        device.advance(now, engineOn);
-        if (!isOnline(row, now)) continue;
-        let reportNow = false;
-        for (const command of commandsByDevice.get(row.k_dispositivo) ?? []) {
-          const effect = commandEffect(command.sCode);
-          if (effect.kind === 'report') reportNow = true;
-          if (effect.kind === 'switch' && effect.column === 'engine_on') engineOn = effect.value === 1;
-          carriedOut.push({ command, effect });
+      for await (const { rows, latest } of slices()) {
+        for (const row of rows) {
+          const report = move(row, latest.get(row.k_dispositivo), commandsByDevice.get(row.k_dispositivo) ?? [], now, carriedOut);
+          if (report) reports.push(report);
         }
-        const interval = reportIntervalMs(row.s_FrecuenciaActual, row.b_ahorroBateria === 1, device.isMoving(engineOn));
-        if (reportNow || now - device.lastReportAt >= interval - DUE_TOLERANCE_MS) reports.push(device.report(now, engineOn));
       }
       for (let start = 0; start < reports.length; start += REPORTS_PER_WRITE) {
         await nextTurn();

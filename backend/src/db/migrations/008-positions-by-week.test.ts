@@ -37,7 +37,7 @@ describe.runIf(testStore() === 'postgres')('the reports partitioned by week', ()
   it('moves every report of an existing store into the partition of its week, odd times into the default one', async () => {
     const [reportsBefore, latestBefore] = [await everyReport(), await latest()];
 
-    expect(await migrate(db)).toEqual([8]);
+    expect(await migrate(db, migrations.filter((migration) => migration.version <= 8))).toEqual([8]);
 
     expect(await everyReport()).toEqual(reportsBefore);
     expect(await latest()).toEqual(latestBefore);

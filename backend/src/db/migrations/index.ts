@@ -7,6 +7,17 @@ import { sessionIdleAndPendingReset } from './005-session-idle-and-pending-reset
 import { insertionOrder } from './006-insertion-order.js';
 import { limitEvents } from './007-limit-events.js';
 import { positionsByWeek } from './008-positions-by-week.js';
+import { fleetChanges } from './009-fleet-changes.js';
 
 /** Every migration, oldest first. Append new ones; never edit one that has shipped. */
-export const migrations: readonly Migration[] = [initialSchema, deviceLabels, deviceOwnerIndex, latestPositions, sessionIdleAndPendingReset, insertionOrder, limitEvents, positionsByWeek];
+export const migrations: readonly Migration[] = [
+  initialSchema,
+  deviceLabels,
+  deviceOwnerIndex,
+  latestPositions,
+  sessionIdleAndPendingReset,
+  insertionOrder,
+  limitEvents,
+  positionsByWeek,
+  fleetChanges,
+];

@@ -78,7 +78,8 @@ export interface DeviceRepository {
   setSwitch(k_dispositivo: string, column: SwitchColumn, value: 0 | 1): Promise<void>;
   /** Keeps a simulated device silent until `until` (null: from now on it reports). */
   setOfflineUntil(k_dispositivo: string, until: number | null): Promise<void>;
-  simulated(): Promise<SimulatedDeviceRow[]>;
+  /** Up to `limit` simulated devices with keys after `after`, in key order ('' starts at the first). */
+  simulated(after: string, limit: number): Promise<SimulatedDeviceRow[]>;
   unseeded(): Promise<UnseededDeviceRow[]>;
   /**
    * Adds fleet devices; one that exists already joins the fleet, keeping its
@@ -147,11 +148,12 @@ export function deviceRepository(db: Database): DeviceRepository {
     async setOfflineUntil(k_dispositivo, until) {
       await db.run('UPDATE devices SET sim_offline_until = ? WHERE k_dispositivo = ?', [until, k_dispositivo]);
     },
-    simulated: () =>
+    simulated: (after, limit) =>
       db.all<SimulatedDeviceRow>(
         `SELECT k_dispositivo, k_dispositivo_tipo, sim_track, s_FrecuenciaActual, b_ahorroBateria, engine_on,
             sim_offline_until, (k_admin IS NOT NULL) AS fleet
-     FROM devices WHERE sim_track IS NOT NULL ORDER BY k_dispositivo`,
+     FROM devices WHERE sim_track IS NOT NULL AND k_dispositivo > ? ORDER BY k_dispositivo LIMIT ?`,
+        [after, limit],
       ),
     unseeded: () =>
       db.all<UnseededDeviceRow>(

@@ -76,8 +76,8 @@ export interface PositionReadRepository {
   latestBattery(k_dispositivo: string): Promise<number | undefined>;
   /** The device's positions from `from` to `to` (epoch ms, both included), in time order. */
   range(k_dispositivo: string, from: number, to: number): Promise<RangePosition[]>;
-  /** The latest report of every simulated device that has one. */
-  latestOfSimulated(): Promise<SimulatedDeviceLatest[]>;
+  /** The latest report of every simulated device with a key after `after` and up to `upTo` that has one. */
+  latestOfSimulated(after: string, upTo: string): Promise<SimulatedDeviceLatest[]>;
   /** Where and how fast every device reported after `from` and up to `to` (epoch ms). */
   speedsBetween(from: number, to: number): Promise<{ lat: number; lng: number; speed_kmh: number }[]>;
 }
@@ -101,29 +101,35 @@ const ONE_DEVICE_SQL = `SELECT ${ONE_DEVICE_COLUMNS} FROM devices d JOIN ${LATES
 const CHECKED_DEVICE_SQL = `SELECT ${DEVICE_ACCESS_COLUMNS}, ${ONE_DEVICE_COLUMNS} FROM devices d LEFT JOIN ${LATEST_POSITION} WHERE d.k_dispositivo = ?`;
 
 /**
+ * A fleet device's state, open emergency and names: the owner's vehicle is looked up only for a
+ * device without its own labels. The columns of FleetRow before its report's; `d` is the device.
+ */
+export const FLEET_DEVICE_COLUMNS = `d.k_dispositivo, d.lock_armed, d.lock_breached, d.engine_on,
+         (SELECT e.o_tipo FROM emergencies e
+           WHERE e.k_dispositivo = d.k_dispositivo AND e.resolved_at IS NULL AND e.o_tipo IN ('HURTO', 'AMBULANCIA')
+           ORDER BY e.created_at DESC, e.id DESC LIMIT 1),
+         COALESCE(d.n_marca, own.n_marca_bici), COALESCE(d.n_marco, own.n_marco_bici)`;
+export const OWN_VEHICLE_JOIN = `LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco IS NULL THEN (
+  SELECT b.k_bici FROM bicycles b JOIN users u ON u.k_usuario = b.k_usuario
+  WHERE u.k_disp = d.k_dispositivo ORDER BY b.b_activa DESC, b.created_at DESC LIMIT 1) END`;
+
+/**
  * The whole fleet in one statement, each device with its latest report (kept
  * per device by a trigger) and its open emergency; devices that never
  * reported are left out. The store hands the rows over as one JSON text of
  * arrays: a few thousand rows come out several times faster that way than
  * as one object per row, which keeps the event loop free while fleets poll.
- * The owner's vehicle is looked up only for a device without its own labels.
  */
 const fleetSql = (dialect: Dialect) => `
 SELECT ${dialect === 'postgres' ? 'json_agg(json_build_array(' : 'json_group_array(json_array('}
-         d.k_dispositivo, d.lock_armed, d.lock_breached, d.engine_on,
-         (SELECT e.o_tipo FROM emergencies e
-           WHERE e.k_dispositivo = d.k_dispositivo AND e.resolved_at IS NULL AND e.o_tipo IN ('HURTO', 'AMBULANCIA')
-           ORDER BY e.created_at DESC, e.id DESC LIMIT 1),
-         COALESCE(d.n_marca, own.n_marca_bici), COALESCE(d.n_marco, own.n_marco_bici),
+         ${FLEET_DEVICE_COLUMNS},
          l.t, l.lat, l.lng, l.speed_kmh, l.battery)
        ORDER BY d.k_dispositivo)${dialect === 'postgres' ? '::text' : ''} AS fleet
 FROM devices d
 JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
-LEFT JOIN bicycles own ON own.k_bici = CASE WHEN d.n_marca IS NULL OR d.n_marco IS NULL THEN (
-  SELECT b.k_bici FROM bicycles b JOIN users u ON u.k_usuario = b.k_usuario
-  WHERE u.k_disp = d.k_dispositivo ORDER BY b.b_activa DESC, b.created_at DESC LIMIT 1) END
+${OWN_VEHICLE_JOIN}
 WHERE d.k_admin = ?`;
-export const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
+const FLEET_SQL: Record<Dialect, string> = { sqlite: fleetSql('sqlite'), postgres: fleetSql('postgres') };
 
 type CheckedDeviceRead = PositionReadRepository['checkedDevice'];
 
@@ -169,11 +175,12 @@ export function positionReadRepository(db: Database): PositionReadRepository {
      WHERE k_dispositivo = ? AND t >= ? AND t <= ? ORDER BY t, id`,
         [k_dispositivo, from, to],
       ),
-    latestOfSimulated: () =>
+    latestOfSimulated: (after, upTo) =>
       db.all<SimulatedDeviceLatest>(
         `SELECT l.k_dispositivo, l.t, l.lat, l.lng, l.battery
      FROM devices d JOIN latest_positions l ON l.k_dispositivo = d.k_dispositivo
-     WHERE d.sim_track IS NOT NULL`,
+     WHERE d.sim_track IS NOT NULL AND d.k_dispositivo > ? AND d.k_dispositivo <= ?`,
+        [after, upTo],
       ),
     speedsBetween: (from, to) =>
       // Per device through its (device, time) index, rather than a scan of the whole history.
