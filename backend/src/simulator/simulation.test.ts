@@ -172,6 +172,24 @@ describe('simulation step: reporting interval', () => {
     expect(times).toEqual([0, seconds, 2 * seconds, 3 * seconds]);
   });
 
+  it('spreads the first reports of a fleet started together over its first interval, then keeps each device to its interval', async () => {
+    await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES ('1000000003', 'x', 0)");
+    const keys = Array.from({ length: 300 }, (_, i) => `ODL-FLT-${String(i).padStart(3, '0')}`);
+    await db.runMany(
+      "INSERT INTO devices (k_dispositivo, k_usuario, k_admin, k_dispositivo_tipo, idM_DeviceProtocol, sim_track, s_FrecuenciaActual, created_at) VALUES (?, '1000000001', '1000000003', 'CAR', 'P-BIC-3', 'track-1', 'SEs', 0)",
+      keys.map((key) => [key]),
+    );
+    await run(9);
+    const perTick = await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM positions GROUP BY t');
+    expect(perTick.length).toBeGreaterThanOrEqual(3);
+    for (const { n } of perTick) expect(n).toBeLessThan(150);
+    for (const key of keys) {
+      const [first, ...later] = (await positions(key)).map((p) => (p.t - T0) / 1000);
+      expect(first).toBeLessThanOrEqual(3);
+      expect(later).toEqual([first + 3, first + 6].filter((second) => second < 9));
+    }
+  });
+
   it('picks up a changed frequency on the next tick', async () => {
     await addDevice(DEVICE, 'BIC', 'track-1', { s_FrecuenciaActual: 'MuB' });
     await run(5);

@@ -8,7 +8,7 @@ import { reportBatcherOf } from '../reports/report-batcher.js';
 import type { Services } from '../services.js';
 import { commandEffect, completeCommands, type CarriedOutCommand } from './device-commands.js';
 import { reportIntervalMs } from './report-interval.js';
-import { between, type Random } from './seeded-random.js';
+import { between, seedFromText, type Random } from './seeded-random.js';
 import { SimulatedDevice } from './simulated-device.js';
 import { isKnownTrack, trackFor } from './track-catalogue.js';
 
@@ -29,6 +29,12 @@ const DEVICES_PER_SLICE = 250;
  * (3–6 ms) a request waits behind less of the tick's writes than at 100, for twice the commits.
  */
 const REPORTS_PER_WRITE = 50;
+/**
+ * A fleet device's first report comes at its own moment of this span, by its key, as a real
+ * fleet's trackers never report in step: otherwise every device started together reports in the
+ * same tick for as long as it rides, and each such tick writes the whole fleet at once.
+ */
+const FLEET_START_SPREAD_MS = 3_000;
 
 export interface Simulation {
   /** One tick at the clock's now: moves every device, carries out commands, stores the reports. */
@@ -40,6 +46,7 @@ export function createSimulation(deps: { repos: Repositories; services: Services
   const random = deps.random ?? Math.random;
   const devices = new Map<string, SimulatedDevice>();
   const silentUntil = new Map<string, number>();
+  const firstReportFrom = new Map<string, number>();
   const unknownTracksLogged = new Set<string>();
 
   function deviceFor(row: SimulatedDeviceRow, latest: SimulatedDeviceLatest | undefined, now: number): SimulatedDevice {
@@ -52,6 +59,7 @@ export function createSimulation(deps: { repos: Repositories; services: Services
       const track = trackFor(row.sim_track, row.k_dispositivo_tipo);
       device = new SimulatedDevice(row.k_dispositivo, row.k_dispositivo_tipo, track, random, now, latest);
       devices.set(row.k_dispositivo, device);
+      if (row.fleet === 1) firstReportFrom.set(row.k_dispositivo, now + (seedFromText(row.k_dispositivo) % FLEET_START_SPREAD_MS));
     } else if (latest && latest.t > device.lastReportAt) {
       device.holdAt(latest, now);
     }
@@ -94,8 +102,11 @@ export function createSimulation(deps: { repos: Repositories; services: Services
       if (effect.kind === 'switch' && effect.column === 'engine_on') engineOn = effect.value === 1;
       carriedOut.push({ command, effect });
     }
+    if (reportNow) return device.report(now, engineOn);
+    if (now < (firstReportFrom.get(row.k_dispositivo) ?? now)) return undefined;
+    firstReportFrom.delete(row.k_dispositivo);
     const interval = reportIntervalMs(row.s_FrecuenciaActual, row.b_ahorroBateria === 1, device.isMoving(engineOn));
-    return reportNow || now - device.lastReportAt >= interval - DUE_TOLERANCE_MS ? device.report(now, engineOn) : undefined;
+    return now - device.lastReportAt >= interval - DUE_TOLERANCE_MS ? device.report(now, engineOn) : undefined;
   }
 
   return {
