@@ -109,7 +109,8 @@ describe('following the fleet as its administrator', () => {
     await screen.centreButton().click();
     const map = await screen.mapWhere((state) => state.zoom < 16);
     expect(map.clusters).toBeGreaterThan(0);
-    expect(await screen.pickerShows()).toBe('Vehículo');
+    // The map moves at once; the picker's text follows at the next rendering.
+    await eventually(async () => (await screen.pickerShows()) === 'Vehículo', 5000, 100);
   });
 
   it('a theft on one device sounds the alarm, and it keeps sounding while the devices after it are quiet', async () => {
