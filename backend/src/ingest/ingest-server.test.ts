@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { buildIngestApp, INGEST_RATE, INGEST_TOO_MANY, startIngestServer } from './ingest-server.js';
+import { buildIngestApp, startIngestServer } from './ingest-server.js';
+import { INGEST_RATE, INGEST_TOO_MANY } from './report-intake.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { parseTrackerQuery } from './tracker-query.js';
 import { repositories } from '../db/repositories/repositories.js';
@@ -158,8 +159,11 @@ describe('ingest endpoint', () => {
     expect(reply.body).not.toContain('OK');
   });
 
-  it('listens on its own port until closed', async () => {
-    const config = { demo, ingestPort: 4120, host: '127.0.0.1' };
+  it.each([
+    ['in the service’s process', 0],
+    ['in ingest processes', 2],
+  ])('listens on its own port until closed, reading %s', async (_where, ingestProcesses) => {
+    const config = { demo, ingestPort: 4120, host: '127.0.0.1', ingestProcesses };
     const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
     const reply = await fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06');
     await running.close();

@@ -1,0 +1,56 @@
+import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
+import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
+import type { Repositories } from '../db/repositories/repositories.js';
+import type { Report } from '../devices/position-report.js';
+import { reportBatcherOf } from '../reports/report-batcher.js';
+import type { Services } from '../services.js';
+import { INGEST_FAILED, type IngestReply, type ReceiveFix } from './ingest-messages.js';
+
+/** Trackers report every few seconds at most; more under one id is a flood or a forger. */
+export const INGEST_RATE: RateLimit = { max: 60, windowMs: 60_000 };
+export const INGEST_TOO_MANY = 'Demasiados reportes para este dispositivo. Intente más tarde.';
+
+export interface IntakeDeps {
+  repos: Repositories;
+  services: Services;
+  /** Stores an accepted report, resolving once it is durable; by default the store's shared report writer. */
+  store?: (report: Report) => Promise<void>;
+}
+
+const OK: IngestReply = { status: 200, body: 'OK' };
+
+/**
+ * The service's side of a report read by the ingest port: the flood limit, the device of the
+ * ingest id, and the store. It runs in the service's process whatever process read the request,
+ * so that the limit holds for the whole instance and every report goes through its one writer.
+ */
+export function reportIntake(deps: IntakeDeps): ReceiveFix {
+  const { repos, services } = deps;
+  // Counted per instance on purpose: reports are the hot path, and a shared count would cost a store
+  // write per report; a flood spread over several instances is still held to the limit times their number.
+  const flood = new RateLimiter('ingest-id', INGEST_RATE, services.clock, new MemoryAttemptLog());
+  const store = deps.store ?? ((report: Report) => reportBatcherOf(repos).record([report]));
+  return async (fix) => {
+    if (!(await flood.allows(fix.id))) return { status: 429, body: INGEST_TOO_MANY };
+    try {
+      const device = await repos.devices.ofIngestId(fix.id);
+      if (!device) return { status: 400, body: 'Dispositivo desconocido' };
+      // Answered only once the report is committed: a tracker that gets no OK keeps it and sends it again.
+      await store({
+        k_dispositivo: device,
+        t: fix.t,
+        lat: fix.lat,
+        lng: fix.lng,
+        speed_kmh: fix.speed_kmh,
+        altitude_m: fix.altitude_m,
+        battery: fix.battery ?? (await repos.positions.latestBattery(device)) ?? 1,
+        bearing: fix.bearing,
+        accuracy_m: fix.accuracy_m,
+      });
+      return OK;
+    } catch (error) {
+      services.log.error({ err: error }, 'falló el registro de una posición recibida');
+      return { status: 500, body: INGEST_FAILED };
+    }
+  };
+}
