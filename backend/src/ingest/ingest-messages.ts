@@ -12,6 +12,9 @@ export const INGEST_FAILED = 'Error interno del servidor';
 /** Decides on a read report and, when it is accepted, resolves once it is stored. */
 export type ReceiveFix = (fix: TrackerFix) => Promise<IngestReply>;
 
+/** The same for reports read at once: a reply for each, in their order. */
+export type ReceiveFixes = (fixes: readonly TrackerFix[]) => Promise<IngestReply[]>;
+
 /** A report as an ingest process hands it over, numbered so that its reply finds its request. */
 export interface NumberedFix {
   n: number;

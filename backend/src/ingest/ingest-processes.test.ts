@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Services } from '../services.js';
-import type { IngestReply, ReceiveFix } from './ingest-messages.js';
+import type { IngestReply, ReceiveFixes } from './ingest-messages.js';
 import { startIngestProcesses, type RunningIngestProcesses } from './ingest-processes.js';
 import { startIngestServer } from './ingest-server.js';
 
@@ -38,9 +38,9 @@ describe('ingest processes', () => {
   });
 
   /** Answers by id, so that a reply that reached the wrong request shows. */
-  const receive: ReceiveFix = async (fix): Promise<IngestReply> => {
+  const receive: ReceiveFixes = async (fixes) => {
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
-    return fix.id.startsWith('lleno') ? { status: 429, body: `no ${fix.id}` } : { status: 200, body: `OK ${fix.id} ${fix.lat}` };
+    return fixes.map((fix): IngestReply => (fix.id.startsWith('lleno') ? { status: 429, body: `no ${fix.id}` } : { status: 200, body: `OK ${fix.id} ${fix.lat}` }));
   };
   const report = (port: number, id: string, lat = 4.65) => fetch(`http://127.0.0.1:${port}/?id=${id}&lat=${lat}&lon=-74.06`);
 

@@ -1,11 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import type { Logger } from '../logger.js';
-import type { FromIngestProcess, NumberedFix, ReceiveFix, ToIngestProcess } from './ingest-messages.js';
+import { INGEST_FAILED, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
 
 export interface IngestProcessesOptions {
-  /** Runs here, in the service's process, for every report any of the processes read. */
-  receive: ReceiveFix;
+  /** Runs here, in the service's process, for the reports each process hands over at once. */
+  receive: ReceiveFixes;
   count: number;
   port: number;
   host: string;
@@ -105,7 +105,11 @@ class IngestProcessPool implements RunningIngestProcesses {
   }
 
   private async answer(worker: Worker, fixes: readonly NumberedFix[]): Promise<void> {
-    const replies = await Promise.all(fixes.map(async ({ n, fix }) => ({ n, reply: await this.options.receive(fix) })));
+    const answers = await this.options.receive(fixes.map(({ fix }) => fix)).catch((error: unknown): IngestReply[] => {
+      this.options.log.error({ err: error }, 'falló el registro de una posición recibida');
+      return fixes.map(() => ({ status: 500, body: INGEST_FAILED }));
+    });
+    const replies = fixes.map(({ n }, index) => ({ n, reply: answers[index] }));
     // A process that died took its connections with it: nobody waits for these replies.
     if (worker.isConnected()) send(worker, { kind: 'replies', replies });
   }

@@ -32,7 +32,8 @@ export async function startIngestServer(deps: IntakeDeps): Promise<RunningIngest
 
 /** The ingest endpoint in this process without listening, for tests (app.inject). */
 export function buildIngestApp(deps: IntakeDeps): FastifyInstance {
-  return buildIngestHttp(reportIntake(deps), deps.services.clock, deps.services.log);
+  const intake = reportIntake(deps);
+  return buildIngestHttp(async (fix) => (await intake([fix]))[0], deps.services.clock, deps.services.log);
 }
 
 async function listenHere(deps: IntakeDeps, port: number, host: string): Promise<RunningIngest> {
