@@ -31,6 +31,6 @@ export type ToIngestProcess =
 export type FromIngestProcess =
   /** Loaded: messages sent to it earlier would have found no listener. */
   | { kind: 'ready' }
-  | { kind: 'listening'; port: number }
+  | { kind: 'listening' }
   | { kind: 'failed'; code: string | undefined; message: string }
   | { kind: 'fixes'; fixes: NumberedFix[] };

@@ -34,8 +34,7 @@ const app: FastifyInstance = buildIngestHttp(receive, systemClock, log);
 async function listen(port: number, host: string): Promise<void> {
   try {
     await app.listen({ port, host });
-    const address = app.server.address();
-    send({ kind: 'listening', port: typeof address === 'object' && address ? address.port : port });
+    send({ kind: 'listening' });
   } catch (error) {
     const failure = error as NodeJS.ErrnoException;
     send({ kind: 'failed', code: failure.code, message: failure.message });

@@ -57,6 +57,18 @@ describe('ingest processes', () => {
     expect([refused.status, await refused.text()]).toEqual([400, expect.stringContaining('latitud')]);
   });
 
+  it('gives each pool on port 0 a socket of its own', async () => {
+    pool = await startIngestProcesses({ receive, count: 1, port: 0, host: '127.0.0.1', log });
+    const other = await startIngestProcesses({ receive: async (fixes) => fixes.map(() => ({ status: 200, body: 'otro' })), count: 1, port: 0, host: '127.0.0.1', log });
+    try {
+      expect(other.port).not.toBe(pool.port);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => report(pool!.port, 'phone-1').then((reply) => reply.text())));
+      expect(replies).toEqual(Array(10).fill('OK phone-1 4.65'));
+    } finally {
+      await other.close();
+    }
+  });
+
   it('replaces a process that dies, and leaves none running once closed', async () => {
     pool = await startIngestProcesses({ receive, count: 2, port: 0, host: '127.0.0.1', log });
     const [killed, kept] = processIds();

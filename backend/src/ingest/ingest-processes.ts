@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Logger } from '../logger.js';
 import { INGEST_FAILED, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
@@ -13,7 +14,7 @@ export interface IngestProcessesOptions {
 }
 
 export interface RunningIngestProcesses {
-  /** The port they share (the one given, or the one chosen for port 0). */
+  /** The port they share (the one given, or a free one for port 0). */
   port: number;
   close(): Promise<void>;
 }
@@ -52,8 +53,9 @@ class IngestProcessPool implements RunningIngestProcesses {
 
   async start(): Promise<void> {
     setUpIngestProcesses();
-    const ports = await Promise.all(Array.from({ length: this.options.count }, () => this.spawn()));
-    this.port = ports[0];
+    // The processes of every pool listening on port 0 would share one socket: each pool takes a port of its own.
+    this.port = this.options.port === 0 ? await freePort(this.options.host) : this.options.port;
+    await Promise.all(Array.from({ length: this.options.count }, () => this.spawn()));
   }
 
   async close(): Promise<void> {
@@ -62,8 +64,8 @@ class IngestProcessPool implements RunningIngestProcesses {
     await Promise.all([...this.workers].map((worker) => stopWorker(worker, this.loaded.has(worker))));
   }
 
-  /** Resolves with the port once the new process listens. */
-  private spawn(): Promise<number> {
+  /** Resolves once the new process listens. */
+  private spawn(): Promise<void> {
     const worker = cluster.fork();
     this.workers.add(worker);
     worker.on('message', (message: FromIngestProcess) => {
@@ -82,7 +84,7 @@ class IngestProcessPool implements RunningIngestProcesses {
         if (message.kind === 'fixes') return;
         if (message.kind === 'ready') return this.listenOrStop(worker);
         worker.off('exit', early);
-        if (message.kind === 'listening') resolve(message.port);
+        if (message.kind === 'listening') resolve();
         else reject(Object.assign(new Error(message.message), { code: message.code }));
       });
     });
@@ -91,7 +93,7 @@ class IngestProcessPool implements RunningIngestProcesses {
   /** A process asked to stop while it was loading is told so once it can hear it. */
   private listenOrStop(worker: Worker): void {
     this.loaded.add(worker);
-    send(worker, this.stopping ? { kind: 'stop' } : { kind: 'listen', port: this.options.port, host: this.options.host });
+    send(worker, this.stopping ? { kind: 'stop' } : { kind: 'listen', port: this.port, host: this.options.host });
   }
 
   private replaceLater(): void {
@@ -113,6 +115,17 @@ class IngestProcessPool implements RunningIngestProcesses {
     // A process that died took its connections with it: nobody waits for these replies.
     if (worker.isConnected()) send(worker, { kind: 'replies', replies });
   }
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function send(worker: Worker, message: ToIngestProcess): void {
