@@ -171,4 +171,18 @@ describe('ingest endpoint', () => {
     expect(await stored()).toHaveLength(1);
     await expect(fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06')).rejects.toThrow();
   });
+
+  it('holds the per-id limit for the whole service, whichever ingest process reads the reports', async () => {
+    const config = { demo, ingestPort: 4121, host: '127.0.0.1', ingestProcesses: 2 };
+    const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
+    try {
+      const sent = Array.from({ length: INGEST_RATE.max + 5 }, () => fetch('http://127.0.0.1:4121/?id=phone-7&lat=4.65&lon=-74.06'));
+      const statuses = (await Promise.all(sent)).map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(INGEST_RATE.max);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+      expect(await stored()).toHaveLength(INGEST_RATE.max);
+    } finally {
+      await running.close();
+    }
+  });
 });
