@@ -10,14 +10,16 @@ declare module 'autocannon' {
       connections?: number;
       /** Requests per second over all connections; unset: as fast as answered. */
       overallRate?: number;
+      /** Threads that send, the connections shared among them; functions of the requests are then given as module paths. */
+      workers?: number;
       /** Sent in turn on every connection. */
       requests?: Request[];
     }
     interface Request {
       method?: 'GET' | 'POST';
       path?: string;
-      /** Changes each request before it is sent. */
-      setupRequest?(request: { method: string; path: string }): { method: string; path: string };
+      /** Changes each request before it is sent; with `workers`, the path of a module that exports such a function. */
+      setupRequest?: ((request: { method: string; path: string }) => { method: string; path: string }) | string;
     }
     interface Histogram {
       average: number;

@@ -8,22 +8,25 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchDevice } from './bench-fleet.js';
-import { trackerReports } from './ingest-requests.js';
 import { multipartForm } from '../src/testing/multipart-form.js';
 import { startPostgresCluster, type PostgresCluster } from '../src/testing/postgres-cluster.js';
 import { freshSchemaUrl } from '../src/testing/test-database.js';
-import type { TargetFigures, TargetMessage } from './target.js';
+import type { TargetAddresses, TargetFigures, TargetMessage } from './target.js';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** Trackers sending at once; each connection has one report in flight. */
 const INGEST_CONNECTIONS = Number(process.env.BENCH_INGEST_CONNECTIONS ?? 200);
-const GOALS = { ratio: 0.5, p99Ms: 20, ingestPerSecond: 30_000 };
+/** Threads that send the ingest load: one alone sends fewer reports a second than the ingest processes read. */
+const INGEST_LOAD_THREADS = Number(process.env.BENCH_INGEST_LOAD_THREADS ?? 4);
+/** `BENCH_ONLY=ingest` measures the ingest port alone (and the writer alone). */
+const INGEST_ONLY = process.env.BENCH_ONLY === 'ingest';
 /** `BENCH_ONLY=poll` measures the two poll routes only, with no ingest, writer-alone or size figures. */
 const POLL_ONLY = process.env.BENCH_ONLY === 'poll';
 /** `BENCH_STORES=sqlite` leaves the PostgreSQL run out. */
 const WITH_POSTGRES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',').includes('postgres');
+const GOALS = { ratio: 0.5, p99Ms: 20, ingestPerSecond: 30_000 };
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Measure {
@@ -72,24 +75,19 @@ interface StoreFigures extends TargetFigures {
   store: string;
   constant: Measure;
   position: Measure;
-  parseOnly?: Measure;
-  ingest?: Measure;
+  parseOnly: Measure;
+  ingest: Measure;
+  processesParseOnly: Measure;
+  processesIngest: Measure;
 }
 
 /** Every figure of one store ('' = SQLite), one measure after the other on one service. */
 async function measureStore(store: string, databaseUrl: string): Promise<StoreFigures> {
   console.log(`${store}: seeding ${DEVICES} devices and starting the service...`);
   const target = startTarget(databaseUrl);
-  const { serviceUrl, bareUrl, ingestUrl, parseOnlyIngestUrl, token } = (await target.next('ready')).addresses;
-  const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosicion', k_disp: benchDevice(1) });
-  const constant = await measure(`bare Fastify constant (${store} run)`, { url: `${bareUrl}/constant`, method: 'POST', body: form.payload, headers: form.headers });
-  const position = await measure(`buscarPosicion (token + ${store})`, {
-    url: `${serviceUrl}/controlador.php`,
-    method: 'POST',
-    body: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${token}` },
-  });
-  const ingestFigures = POLL_ONLY ? {} : await measureIngest(store, target.child, ingestUrl, parseOnlyIngestUrl);
+  const addresses = (await target.next('ready')).addresses;
+  const { constant, position } = INGEST_ONLY ? { constant: skipped, position: skipped } : await measurePoll(store, addresses);
+  const ingestFigures = POLL_ONLY ? { parseOnly: skipped, ingest: skipped, processesParseOnly: skipped, processesIngest: skipped } : await measureIngest(store, target.child, addresses);
   const stopped = target.next('stopped');
   const exited = new Promise((resolve) => target.child.once('exit', resolve));
   target.child.send('stop');
@@ -98,12 +96,35 @@ async function measureStore(store: string, databaseUrl: string): Promise<StoreFi
   return { store, constant, position, ...ingestFigures, ...figures };
 }
 
-async function measureIngest(store: string, target: ChildProcess, ingestUrl: string, parseOnlyIngestUrl: string) {
+/** The ingest port read by the service's own process and by the ingest processes, each stored and not. */
+async function measureIngest(store: string, target: ChildProcess, addresses: TargetAddresses) {
   target.send('ingest');
-  const ingestLoad = { connections: INGEST_CONNECTIONS, requests: trackerReports(DEVICES) };
-  const parseOnly = await measure(`ingest, parsed, not stored (${store})`, { url: parseOnlyIngestUrl, ...ingestLoad });
-  const ingest = await measure(`ingest, committed (${store})`, { url: ingestUrl, ...ingestLoad });
-  return { parseOnly, ingest };
+  const ingestLoad = {
+    connections: INGEST_CONNECTIONS,
+    workers: INGEST_LOAD_THREADS,
+    requests: [{ method: 'GET' as const, setupRequest: join(here, 'tracker-report-request.cts') }],
+  };
+  const parseOnly = await measure(`ingest, parsed, not stored, 1 process (${store})`, { url: addresses.parseOnlyIngestUrl, ...ingestLoad });
+  const ingest = await measure(`ingest, committed, 1 process (${store})`, { url: addresses.ingestUrl, ...ingestLoad });
+  const processes = `${addresses.ingestProcesses} ingest processes`;
+  const processesParseOnly = await measure(`ingest, parsed, not stored, ${processes} (${store})`, { url: addresses.processesParseOnlyIngestUrl, ...ingestLoad });
+  const processesIngest = await measure(`ingest, committed, ${processes} (${store})`, { url: addresses.processesIngestUrl, ...ingestLoad });
+  return { parseOnly, ingest, processesParseOnly, processesIngest };
+}
+
+const skipped: Measure = { name: 'skipped', requestsPerSecond: Number.NaN, okPerSecond: Number.NaN, p50: Number.NaN, p99: Number.NaN, errors: 0 };
+
+/** buscarPosicion beside the bare route, while the background writer runs. */
+async function measurePoll(store: string, { serviceUrl, bareUrl, token }: TargetAddresses): Promise<{ constant: Measure; position: Measure }> {
+  const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosicion', k_disp: benchDevice(1) });
+  const constant = await measure(`bare Fastify constant (${store} run)`, { url: `${bareUrl}/constant`, method: 'POST', body: form.payload, headers: form.headers });
+  const position = await measure(`buscarPosicion (token + ${store})`, {
+    url: `${serviceUrl}/controlador.php`,
+    method: 'POST',
+    body: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${token}` },
+  });
+  return { constant, position };
 }
 
 /** A throwaway PostgreSQL cluster for the second run, or null (and why) when its server binaries are not installed. */
@@ -131,16 +152,17 @@ if (cluster) {
 
 console.table(
   runs
-    .flatMap((run) => [run.constant, run.position, run.parseOnly, run.ingest].filter((m) => m !== undefined))
+    .flatMap((run) => [run.constant, run.position, run.parseOnly, run.ingest, run.processesParseOnly, run.processesIngest])
+    .filter((m) => m !== skipped)
     .map((m) => ({ route: m.name, 'req/s': Math.round(m.requestsPerSecond), 'p50 ms': m.p50, 'p99 ms': m.p99, errors: m.errors })),
 );
 // The goals hold for SQLite; PostgreSQL's figures are printed beside them, without a goal yet.
 console.table(
   runs.flatMap((run) => {
-    const { store, constant, position, parseOnly, ingest } = run;
+    const { store, constant, position, parseOnly, ingest, processesParseOnly, processesIngest } = run;
     const ratio = position.requestsPerSecond / constant.requestsPerSecond;
     const goal = (text: string, met: boolean) => (store === 'SQLite' ? { goal: text, met } : { goal: '(measured)', met: '' });
-    return [
+    const poll = [
       { store, measure: 'buscarPosicion / constant throughput', value: ratio.toFixed(2), ...goal(`>= ${GOALS.ratio}`, ratio >= GOALS.ratio) },
       { store, measure: 'buscarPosicion p99 (ms)', value: position.p99, ...goal(`< ${GOALS.p99Ms}`, position.p99 < GOALS.p99Ms) },
       {
@@ -149,19 +171,24 @@ console.table(
         value: Math.round(run.writerReportsPerSecond),
         ...goal(`${Math.round(DEVICES / 3)}`, run.writerReportsPerSecond >= (DEVICES / 3) * 0.95),
       },
-      ...(ingest && parseOnly && run.capacity
-        ? [
-            {
-              store,
-              measure: 'ingest reports committed per second',
-              value: Math.round(ingest.okPerSecond),
-              ...goal(`>= ${GOALS.ingestPerSecond}`, ingest.okPerSecond >= GOALS.ingestPerSecond && ingest.errors === 0),
-            },
-            { store, measure: 'ingest requests parsed per second, not stored', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
-            { store, measure: 'reports committed per second, writer alone', value: Math.round(run.capacity.reportsPerSecond), goal: '(measured)', met: '' },
-            { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.capacity.bytesPerReport), goal: '(measured)', met: '' },
-          ]
-        : []),
     ];
+    const ingestRows = [
+      {
+        store,
+        measure: 'ingest reports committed per second (ingest processes)',
+        value: Math.round(processesIngest.okPerSecond),
+        ...goal(`>= ${GOALS.ingestPerSecond}`, processesIngest.okPerSecond >= GOALS.ingestPerSecond && processesIngest.errors === 0),
+      },
+      { store, measure: 'ingest requests parsed per second, not stored (ingest processes)', value: Math.round(processesParseOnly.okPerSecond), goal: '(measured)', met: '' },
+      { store, measure: 'ingest reports committed per second (1 process)', value: Math.round(ingest.okPerSecond), goal: '(measured)', met: '' },
+      { store, measure: 'ingest requests parsed per second, not stored (1 process)', value: Math.round(parseOnly.okPerSecond), goal: '(measured)', met: '' },
+    ];
+    const capacityRows = run.capacity
+      ? [
+          { store, measure: 'reports committed per second, writer alone', value: Math.round(run.capacity.reportsPerSecond), goal: '(measured)', met: '' },
+          { store, measure: 'store bytes per report (tables + indexes)', value: Math.round(run.capacity.bytesPerReport), goal: '(measured)', met: '' },
+        ]
+      : [];
+    return [...(INGEST_ONLY ? [] : poll), ...(POLL_ONLY ? [] : ingestRows), ...capacityRows];
   }),
 );

@@ -10,7 +10,9 @@ import { buildApp } from '../src/app.js';
 import { issueSessionToken } from '../src/auth/session-tokens.js';
 import { repositories } from '../src/db/repositories/repositories.js';
 import { loadConfig } from '../src/config.js';
+import { startIngestProcesses } from '../src/ingest/ingest-processes.js';
 import { buildIngestApp } from '../src/ingest/ingest-server.js';
+import { reportIntake } from '../src/ingest/report-intake.js';
 import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
 import { ReportWriter } from './report-writer.js';
 import { storeCapacity } from './store-capacity.js';
@@ -19,9 +21,15 @@ import { bytesPerReport, storeSize } from './store-size.js';
 export interface TargetAddresses {
   serviceUrl: string;
   bareUrl: string;
+  /** The ingest port read in the service's own process, as with no ingest processes. */
   ingestUrl: string;
-  /** The ingest route that parses, checks and looks the device up, and then stores nothing. */
+  /** The same route that parses, checks and looks the device up, and then stores nothing. */
   parseOnlyIngestUrl: string;
+  /** The ingest port read by the ingest processes, storing in this one. */
+  processesIngestUrl: string;
+  /** The same without storing. */
+  processesParseOnlyIngestUrl: string;
+  ingestProcesses: number;
   token: string;
 }
 
@@ -53,6 +61,7 @@ const config = loadConfig({
   INGEST_PORT: '0',
   LINK_SECRET: 'bench-link-secret-0123456789',
   DATABASE_URL: process.env.DATABASE_URL,
+  INGEST_PROCESSES: process.env.INGEST_PROCESSES,
 });
 const built = await buildApp({ config, logLevel: 'info' });
 const bare = Fastify();
@@ -60,8 +69,13 @@ const bare = Fastify();
 bare.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, _body, done) => done(null));
 bare.post('/constant', async () => ({ status_code: 200, body: { ok: true }, message: '' }));
 const ingest = buildIngestApp({ repos: built.repos, services: built.services });
-// Its own services, so that its requests do not count against the per-id limit of the storing route.
-const parseOnlyIngest = buildIngestApp({ repos: built.repos, services: { ...built.services }, store: async () => {} });
+// Each route its own intake, so that one's requests do not count against the per-id limit of another.
+const parseOnly = { repos: built.repos, services: built.services, store: async () => {} };
+const parseOnlyIngest = buildIngestApp(parseOnly);
+const inProcesses = (receive: ReturnType<typeof reportIntake>) =>
+  startIngestProcesses({ receive, count: config.ingestProcesses, port: 0, host: '127.0.0.1', log: built.services.log });
+const processesIngest = await inProcesses(reportIntake({ repos: built.repos, services: built.services }));
+const processesParseOnlyIngest = await inProcesses(reportIntake(parseOnly));
 
 await seedBenchDevices(built.db, devices, Date.now());
 const sizeBefore = await storeSize(built.db);
@@ -74,6 +88,9 @@ const addresses: TargetAddresses = {
   bareUrl: await bare.listen(listen),
   ingestUrl: await ingest.listen(listen),
   parseOnlyIngestUrl: await parseOnlyIngest.listen(listen),
+  processesIngestUrl: `http://127.0.0.1:${processesIngest.port}`,
+  processesParseOnlyIngestUrl: `http://127.0.0.1:${processesParseOnlyIngest.port}`,
+  ingestProcesses: config.ingestProcesses,
   token,
 };
 send({ kind: 'ready', addresses });
@@ -84,7 +101,7 @@ function send(message: TargetMessage): void {
 
 async function stop(): Promise<void> {
   await writer.stop();
-  for (const app of [bare, ingest, parseOnlyIngest]) await app.close();
+  for (const app of [bare, ingest, parseOnlyIngest, processesIngest, processesParseOnlyIngest]) await app.close();
   const writerReportsPerSecond = writer.reportsPerSecond();
   const capacity = process.env.BENCH_ONLY === 'poll' ? undefined : await measureCapacity();
   send({ kind: 'stopped', figures: { writerReportsPerSecond, capacity } });

@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, repoRoot } from './config.js';
@@ -34,6 +34,7 @@ describe('loadConfig', () => {
       linkSecret: 'a-secret-of-16-chars',
       timeZone: 'America/Bogota',
       ingestPort: 5055,
+      ingestProcesses: Math.min(4, availableParallelism() - 1),
       smtpUrl: '',
       mailFrom: 'Ondrel <no-responder@ondrel.co>',
       demoFleetSize: 200,
@@ -55,6 +56,7 @@ describe('loadConfig', () => {
       MAX_PHOTO_MB: '2',
       MAX_FORM_MB: '3',
       INGEST_PORT: '0',
+      INGEST_PROCESSES: '2',
       SMTP_URL: 'smtp://u:p@mail.local:2525',
       TIME_ZONE: 'UTC',
       DEMO_FLEET_SIZE: '5',
@@ -72,6 +74,7 @@ describe('loadConfig', () => {
       maxPhotoBytes: 2 * 1024 * 1024,
       maxFormBytes: 3 * 1024 * 1024,
       ingestPort: 0,
+      ingestProcesses: 2,
       smtpUrl: 'smtp://u:p@mail.local:2525',
       timeZone: 'UTC',
       demoFleetSize: 5,

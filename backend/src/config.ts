@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,6 +73,8 @@ export interface Config {
   timeZone: string;
   /** Port of the phone-tracker ingest endpoint; 0 turns it off. */
   ingestPort: number;
+  /** Processes that read the ingest port's requests beside the service's own; 0: the service reads them itself. */
+  ingestProcesses: number;
   /** SMTP address (smtp://user:pass@host:port); empty: mail goes to the outbox folder. */
   smtpUrl: string;
   mailFrom: string;
@@ -142,6 +145,8 @@ export function loadConfig(env: Env): Config {
     linkSecret,
     timeZone,
     ingestPort: reader.integer('INGEST_PORT', 5055, { min: 0, max: 65535 }),
+    // One process reads some 12-20k reports a second; a few of them keep the one writer busy, and a core stays free for it.
+    ingestProcesses: reader.integer('INGEST_PROCESSES', Math.min(4, availableParallelism() - 1), { min: 0, max: 64 }),
     smtpUrl,
     mailFrom: reader.text('MAIL_FROM', 'Ondrel <no-responder@ondrel.co>'),
     demoFleetSize: reader.integer('DEMO_FLEET_SIZE', 200, { min: 0, max: 10000 }),

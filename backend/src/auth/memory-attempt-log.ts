@@ -1,6 +1,10 @@
 import type { AttemptLog } from './attempt-log.js';
 
-/** Sweeps stale subjects every this many events, so guessing with many subjects cannot grow memory without end. */
+/**
+ * Sweeps stale subjects after at least this many events, and after as many events as there are
+ * subjects: guessing with many subjects cannot grow memory without end, and a sweep over many
+ * subjects (every tracker's id) is paid for by as many events.
+ */
 const SWEEP_EVERY = 1000;
 
 /** Events in this process's memory, for a limit that each instance keeps by itself. */
@@ -12,7 +16,10 @@ export class MemoryAttemptLog implements AttemptLog {
     const id = idOf(kind, subject);
     this.events.set(id, [...this.since(id, forgetUpTo), t]);
     this.added += 1;
-    if (this.added % SWEEP_EVERY === 0) this.sweep(kind, forgetUpTo);
+    if (this.added >= Math.max(SWEEP_EVERY, this.events.size)) {
+      this.added = 0;
+      this.sweep(kind, forgetUpTo);
+    }
     return Promise.resolve();
   }
 

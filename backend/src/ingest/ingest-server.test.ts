@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.js';
 import type { Services } from '../services.js';
-import { buildIngestApp, INGEST_RATE, INGEST_TOO_MANY, startIngestServer } from './ingest-server.js';
+import { buildIngestApp, startIngestServer } from './ingest-server.js';
+import { INGEST_RATE, INGEST_TOO_MANY } from './report-intake.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { parseTrackerQuery } from './tracker-query.js';
 import { repositories } from '../db/repositories/repositories.js';
@@ -158,13 +159,30 @@ describe('ingest endpoint', () => {
     expect(reply.body).not.toContain('OK');
   });
 
-  it('listens on its own port until closed', async () => {
-    const config = { demo, ingestPort: 4120, host: '127.0.0.1' };
+  it.each([
+    ['in the service’s process', 0],
+    ['in ingest processes', 2],
+  ])('listens on its own port until closed, reading %s', async (_where, ingestProcesses) => {
+    const config = { demo, ingestPort: 4120, host: '127.0.0.1', ingestProcesses };
     const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
     const reply = await fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06');
     await running.close();
     expect(reply.status).toBe(200);
     expect(await stored()).toHaveLength(1);
     await expect(fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06')).rejects.toThrow();
+  });
+
+  it('holds the per-id limit for the whole service, whichever ingest process reads the reports', async () => {
+    const config = { demo, ingestPort: 4121, host: '127.0.0.1', ingestProcesses: 2 };
+    const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
+    try {
+      const sent = Array.from({ length: INGEST_RATE.max + 5 }, () => fetch('http://127.0.0.1:4121/?id=phone-7&lat=4.65&lon=-74.06'));
+      const statuses = (await Promise.all(sent)).map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(INGEST_RATE.max);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+      expect(await stored()).toHaveLength(INGEST_RATE.max);
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { Caller } from '../../auth/caller.js';
 import type { DeviceAccessColumns } from '../../devices/device-access.js';
 import type { Database } from '../database.js';
 import { DEVICE_ACCESS_COLUMNS, deviceAccessValues } from './device-access-columns.js';
+import { selectForKeys } from './select-for-keys.js';
 
 export interface DeviceInfo {
   b_ahorroBateria: number;
@@ -60,11 +61,11 @@ export interface DeviceRepository {
   /** Devices a tracker app may report for, with the id it reports under, in key order. */
   ingestIds(): Promise<{ k_dispositivo: string; ingest_id: string }[]>;
   /**
-   * The device that reports under an ingest id. Only the ingest id is looked up,
-   * never the device key: device keys travel in shared links, so they would let
-   * anyone who holds a link forge positions and lock breaches.
+   * The device that reports under each of the ingest ids that one does, by ingest id. Only the
+   * ingest id is looked up, never the device key: device keys travel in shared links, so they
+   * would let anyone who holds a link forge positions and lock breaches.
    */
-  ofIngestId(ingestId: string): Promise<string | undefined>;
+  ofIngestIds(ingestIds: readonly string[]): Promise<Map<string, string>>;
   /** The access columns of the device for `caller`, or undefined when there is no such device. */
   accessOf(k_dispositivo: string, caller: Caller): Promise<DeviceAccessColumns | undefined>;
   /** Arms the lock at a spot, clearing any earlier breach. */
@@ -101,9 +102,13 @@ export function deviceRepository(db: Database): DeviceRepository {
       db.all<{ k_dispositivo: string; ingest_id: string }>(
         'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
       ),
-    async ofIngestId(ingestId) {
-      const row = await db.get<{ k_dispositivo: string }>('SELECT k_dispositivo FROM devices WHERE ingest_id = ?', [ingestId]);
-      return row?.k_dispositivo;
+    async ofIngestIds(ingestIds) {
+      const rows = await selectForKeys<{ k_dispositivo: string; ingest_id: string }>(
+        db,
+        (marks) => `SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IN (${marks})`,
+        [...new Set(ingestIds)],
+      );
+      return new Map(rows.map((row) => [row.ingest_id, row.k_dispositivo]));
     },
     accessOf: (k_dispositivo, caller) =>
       db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [

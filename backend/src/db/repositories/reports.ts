@@ -1,9 +1,7 @@
 import type { Report } from '../../devices/position-report.js';
 import type { RouteChanges, RouteRow } from '../../routes-cut/route-cutter.js';
-import type { Database, SqlValue } from '../database.js';
-
-/** Keeps IN (...) lists well under SQLite's limit of bound values. */
-const KEYS_PER_QUERY = 500;
+import type { Database } from '../database.js';
+import { selectForKeys } from './select-for-keys.js';
 
 /** A lock armed and not yet breached, with the point where it was armed. */
 export interface ArmedLock {
@@ -27,9 +25,9 @@ export interface ReportRepository {
 export function reportRepository(db: Database): ReportRepository {
   return {
     async latestTimes(deviceKeys) {
-      const rows = await selectForDevices<{ k_dispositivo: string; t: number }>(
+      const rows = await selectForKeys<{ k_dispositivo: string; t: number }>(
         db,
-        (marks) => `SELECT k_dispositivo, MAX(t) AS t FROM positions WHERE k_dispositivo IN (${marks}) GROUP BY k_dispositivo`,
+        (marks) => `SELECT k_dispositivo, t FROM latest_positions WHERE k_dispositivo IN (${marks})`,
         deviceKeys,
       );
       return new Map(rows.map((row) => [row.k_dispositivo, row.t]));
@@ -52,7 +50,7 @@ export function reportRepository(db: Database): ReportRepository {
       );
     },
     latestRoutes: (deviceKeys) =>
-      selectForDevices<RouteRow>(
+      selectForKeys<RouteRow>(
         db,
         (marks) => `SELECT r.k_ruta, r.k_dispositivo, r.t_start, r.t_end, r.f_distancia, r.f_altMax, r.last_lat, r.last_lng, r.closed
                 FROM devices d JOIN routes r ON r.k_ruta = (
@@ -90,7 +88,7 @@ export function reportRepository(db: Database): ReportRepository {
       }
     },
     armedLocks: (deviceKeys) =>
-      selectForDevices<ArmedLock>(
+      selectForKeys<ArmedLock>(
         db,
         (marks) => `SELECT k_dispositivo, o_latCandado, o_lngCandado FROM devices
                 WHERE lock_armed = 1 AND lock_breached = 0
@@ -106,13 +104,4 @@ export function reportRepository(db: Database): ReportRepository {
       );
     },
   };
-}
-
-async function selectForDevices<T>(db: Database, sql: (marks: string) => string, deviceKeys: readonly string[]): Promise<T[]> {
-  const rows: T[] = [];
-  for (let from = 0; from < deviceKeys.length; from += KEYS_PER_QUERY) {
-    const chunk: SqlValue[] = deviceKeys.slice(from, from + KEYS_PER_QUERY);
-    rows.push(...(await db.all<T>(sql(chunk.map(() => '?').join(', ')), chunk)));
-  }
-  return rows;
 }
