@@ -1,12 +1,16 @@
 import type { Clock } from '../time/clock.js';
 import type { AttemptLog } from './attempt-log.js';
 import { AttemptLimiter } from './attempt-limiter.js';
+import { SerialByKey } from './serial-by-key.js';
 
 export interface RateLimit {
   /** Events allowed per key within the window. */
   max: number;
   windowMs: number;
 }
+
+/** Shared by every limiter of a name in this process: some are made afresh for each call. */
+const counting = new SerialByKey();
 
 /**
  * Counts events per key under one name. Once a key goes over the limit it is
@@ -15,13 +19,23 @@ export interface RateLimit {
 export class RateLimiter {
   private readonly events: AttemptLimiter;
 
-  constructor(name: string, limit: RateLimit, clock: Clock, log: AttemptLog) {
+  constructor(
+    private readonly name: string,
+    limit: RateLimit,
+    clock: Clock,
+    log: AttemptLog,
+  ) {
     this.events = new AttemptLimiter(name, { maxFailures: limit.max + 1, windowMs: limit.windowMs, lockMs: limit.windowMs }, clock, log);
   }
 
-  /** Counts one event of `key`, and says whether it is within the limit. */
-  async allows(key: string): Promise<boolean> {
-    if (await this.events.isLocked(key)) return false;
-    return !(await this.events.recordFailure(key));
+  /**
+   * Counts one event of `key`, and says whether it is within the limit. Events of one key are
+   * counted one at a time: counted at once, each would see the others' and more would be refused.
+   */
+  allows(key: string): Promise<boolean> {
+    return counting.run(`${this.name}\n${key}`, async () => {
+      if (await this.events.isLocked(key)) return false;
+      return !(await this.events.recordFailure(key));
+    });
   }
 }

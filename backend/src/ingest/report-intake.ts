@@ -56,19 +56,8 @@ export function reportIntake(deps: IntakeDeps): ReceiveFixes {
       return failed(error);
     }
   };
-  let counted: Promise<unknown> = Promise.resolve();
-  // One batch counted at a time: counts of two batches interleaved could refuse more than the limit's surplus.
-  const withinLimit = (fixes: readonly TrackerFix[]): Promise<boolean[]> => {
-    const allowed = counted.then(async () => {
-      const each: boolean[] = [];
-      for (const fix of fixes) each.push(await flood.allows(fix.id));
-      return each;
-    });
-    counted = allowed.catch(() => undefined);
-    return allowed;
-  };
   return async (fixes) => {
-    const allowed = await withinLimit(fixes);
+    const allowed = await Promise.all(fixes.map((fix) => flood.allows(fix.id)));
     let devices: Map<string, string>;
     try {
       devices = await repos.devices.ofIngestIds(fixes.filter((_fix, index) => allowed[index]).map((fix) => fix.id));
