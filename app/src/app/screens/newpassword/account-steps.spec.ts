@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../../environments/environment';
-import { FakeDialogs } from '../../platform/dialogs/fake-dialogs';
 import { BicicletaApi } from '../../server/bicicleta';
-import { FakeCall, FakeServerClient } from '../../server/fake-server-client';
-import { ServerClient } from '../../server/server-client';
+import { FakeCall } from '../../server/fake-server-client';
 import { ProfileBody, UsuarioApi } from '../../server/usuario';
-import { APP_SETTINGS } from '../../shell/app-settings';
 import { NO_ANSWER, RequestAlert, ScreenRequests } from '../../shell/screen-requests';
+import { screenFakes } from '../../shell/testing/screen-fakes';
 import {
   CURRENT_PASSWORD_ASKED_ALERT,
   CURRENT_PASSWORD_EMPTY_ALERT,
@@ -27,14 +24,7 @@ const PNG_PHOTO: ChosenPhoto = { blob: new Blob(['png'], { type: 'image/png' }),
 const NEW_PASSWORD = 'bicicleta-azul';
 
 function setUp() {
-  const server = new FakeServerClient();
-  const dialogs = new FakeDialogs();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ServerClient, useValue: server },
-      { provide: APP_SETTINGS, useValue: environment },
-    ],
-  });
+  const { server, dialogs } = screenFakes();
   /** The screen's effects outside its own state, in order. */
   const effects: string[] = [];
   const photo = { current: JPEG_PHOTO as ChosenPhoto | null, pending: false };
