@@ -6,9 +6,11 @@ import { openTestDatabase } from '../testing/test-database.js';
 import type { AttemptLog } from './attempt-log.js';
 import { AttemptLimiter } from './attempt-limiter.js';
 import { MemoryAttemptLog } from './memory-attempt-log.js';
+import { RateLimiter } from './rate-limit.js';
 
 const MINUTE = 60_000;
 const policy = { maxFailures: 3, windowMs: 10 * MINUTE, lockMs: 15 * MINUTE };
+const RATE = { max: 60, windowMs: MINUTE };
 
 let db: ScriptableDatabase;
 beforeAll(async () => {
@@ -61,6 +63,22 @@ describe.each(logs)('AttemptLimiter with its events %s', (_where, makeLog) => {
     await limiter.recordFailure('a');
     await limiter.recordFailure('a');
     expect(await limiter.isLocked('a')).toBe(false);
+  });
+});
+
+describe.each(logs)('RateLimiter with its events %s', (_where, makeLog) => {
+  it.each([
+    ['one limiter', 1],
+    ['a limiter made afresh for each event, as the account limits do', 65],
+  ])('allows exactly the limit of events of one key sent at once, through %s', async (_how, limiters) => {
+    const name = `burst-${nextName++}`;
+    const clock = new FakeClock(Date.UTC(2026, 2, 10, 13));
+    const log = makeLog();
+    const made = Array.from({ length: limiters }, () => new RateLimiter(name, RATE, clock, log));
+    const allowed = await Promise.all(Array.from({ length: 65 }, (_, i) => made[i % limiters].allows('1000000001')));
+    expect(allowed.filter(Boolean)).toHaveLength(60);
+    expect(allowed.slice(0, 60).every(Boolean)).toBe(true);
+    expect(await made[0].allows('1000000002')).toBe(true);
   });
 });
 
