@@ -31,7 +31,8 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-const threadReply = (now = TEST_NOW, timeZone = ZONE) => db.readThread!.fleetReportsJson({ k_admin: ADMIN, now, timeZone });
+const asText = (json: Uint8Array) => new TextDecoder().decode(json);
+const threadReply = async (now = TEST_NOW, timeZone = ZONE) => asText(await db.readThread!.fleetReportsJson({ k_admin: ADMIN, now, timeZone }));
 const shapedReply = async (now = TEST_NOW, timeZone = ZONE) => JSON.stringify(shapeFleetReports(await repos.positions.fleet(ADMIN), now, timeZone));
 
 async function seedRider(): Promise<void> {
@@ -112,7 +113,7 @@ describe('the fleet the read thread keeps between reads', () => {
     await seedDevice(db, { k_dispositivo: NEW_DEVICE, k_usuario: OTHER, k_admin: OTHER });
     await seedPosition(db, NEW_DEVICE, { t: TEST_NOW });
     await threadReply();
-    const otherFleet = () => db.readThread!.fleetReportsJson({ k_admin: OTHER, now: TEST_NOW, timeZone: ZONE });
+    const otherFleet = async () => asText(await db.readThread!.fleetReportsJson({ k_admin: OTHER, now: TEST_NOW, timeZone: ZONE }));
     expect(JSON.parse(await otherFleet())).toEqual([expect.objectContaining({ k_dispositivo: NEW_DEVICE })]);
     await seedPosition(db, FLEET_DEVICE, { t: TEST_NOW, lat: 4.7 });
     expect(await threadReply()).toBe(await shapedReply());

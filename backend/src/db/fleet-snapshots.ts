@@ -10,6 +10,8 @@ type DeviceColumns = FleetRow extends [...infer device extends unknown[], ...Rep
 type MemberRow = [...device: DeviceColumns, position_id: number | null, ...report: Report | [null, null, null, null, null]];
 type LatestRow = [k_dispositivo: string, position_id: number, ...report: Report];
 
+const [OPEN_BRACKET, COMMA, CLOSE_BRACKET] = Buffer.from('[,]');
+
 /** Fleets kept at once: a service has a handful of administrators polling. */
 const KEPT_FLEETS = 4;
 
@@ -68,10 +70,20 @@ class KeptFleet {
     }
   }
 
-  json(now: number, timeZone: string): string {
-    const records: string[] = [];
-    for (const { record } of this.ordered) if (record) records.push(record.at(now, timeZone));
-    return `[${records.join(',')}]`;
+  /** The fleet's records as a JSON array in UTF-8, in a buffer of its own that can be handed to another thread. */
+  bytes(now: number, timeZone: string): Uint8Array<ArrayBuffer> {
+    let room = 2;
+    for (const { record } of this.ordered) if (record) room += record.maxBytes(timeZone) + 1;
+    const out = new Uint8Array(room);
+    let at = 0;
+    out[at++] = OPEN_BRACKET;
+    for (const { record } of this.ordered) {
+      if (!record) continue;
+      if (at > 1) out[at++] = COMMA;
+      at = record.writeAt(out, at, now, timeZone);
+    }
+    out[at++] = CLOSE_BRACKET;
+    return out.subarray(0, at);
   }
 }
 
@@ -95,8 +107,8 @@ export class FleetSnapshots {
     this.current = connection.transaction((k_admin: string) => this.brought(k_admin));
   }
 
-  json({ k_admin, now, timeZone }: FleetReportsRead): string {
-    return this.current(k_admin).json(now, timeZone);
+  jsonBytes({ k_admin, now, timeZone }: FleetReportsRead): Uint8Array<ArrayBuffer> {
+    return this.current(k_admin).bytes(now, timeZone);
   }
 
   private brought(k_admin: string): KeptFleet {

@@ -8,10 +8,10 @@ export interface FleetReportsRead {
   timeZone: string;
 }
 
-export type ReadReply = { id: number; text: string } | { id: number; error: string };
+export type ReadReply = { id: number; json: Uint8Array<ArrayBuffer> } | { id: number; error: string };
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(json: Uint8Array): void;
   reject(error: Error): void;
 }
 
@@ -34,8 +34,8 @@ export class ReadThread {
     return new ReadThread(file);
   }
 
-  /** The fleet's reports as buscarPosiciones answers it, as JSON text. */
-  fleetReportsJson(read: FleetReportsRead): Promise<string> {
+  /** The fleet's reports as buscarPosiciones answers it, as JSON in UTF-8. */
+  fleetReportsJson(read: FleetReportsRead): Promise<Uint8Array> {
     if (this.closed) return Promise.reject(new Error('El lector de la base de datos está cerrado'));
     const id = this.nextId++;
     const worker = (this.worker ??= this.started());
@@ -75,7 +75,7 @@ export class ReadThread {
     this.pending.delete(reply.id);
     if (this.pending.size === 0) this.worker?.unref();
     if (!waiting) return;
-    if ('text' in reply) waiting.resolve(reply.text);
+    if ('json' in reply) waiting.resolve(reply.json);
     else waiting.reject(new Error(reply.error));
   }
 

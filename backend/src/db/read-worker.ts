@@ -10,22 +10,23 @@ import { PAGE_CACHE_KIB } from './sqlite-database.js';
 let connection: BetterSqlite3.Database | undefined;
 let fleets: FleetSnapshots | undefined;
 
-function fleetReportsJson(read: FleetReportsRead): string {
+function fleetReportsJson(read: FleetReportsRead): Uint8Array<ArrayBuffer> {
   if (!connection) {
     connection = new BetterSqlite3(workerData as string, { readonly: true, fileMustExist: true });
     connection.pragma('busy_timeout = 5000');
     connection.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   }
   fleets ??= new FleetSnapshots(connection);
-  return fleets.json(read);
+  return fleets.jsonBytes(read);
 }
 
 parentPort!.on('message', ({ id, read }: { id: number; read: FleetReportsRead }) => {
   let reply: ReadReply;
   try {
-    reply = { id, text: fleetReportsJson(read) };
+    reply = { id, json: fleetReportsJson(read) };
   } catch (error) {
     reply = { id, error: error instanceof Error ? error.message : String(error) };
   }
-  parentPort!.postMessage(reply);
+  // The bytes are moved to the service's thread, not copied.
+  parentPort!.postMessage(reply, 'json' in reply ? [reply.json.buffer] : []);
 });

@@ -66,10 +66,10 @@ export interface PositionReadRepository {
   /** Every device of the administrator's fleet that has reported, in key order. */
   fleet(k_admin: string): Promise<FleetRow[]>;
   /**
-   * The same as buscarPosiciones answers it, as JSON text, read and shaped on a thread of its
+   * The same as buscarPosiciones answers it, as JSON in UTF-8, read and shaped on a thread of its
    * own; undefined where the store has none (a store in memory, PostgreSQL, a transaction).
    */
-  fleetOffThread: ((k_admin: string, now: number, timeZone: string) => Promise<string>) | undefined;
+  fleetOffThread: ((k_admin: string, now: number, timeZone: string) => Promise<Uint8Array>) | undefined;
   /** Where the device last was, or undefined when it never reported. */
   latestPoint(k_dispositivo: string): Promise<{ lat: number; lng: number } | undefined>;
   /** The battery of the device's latest report, or undefined when it never reported. */
