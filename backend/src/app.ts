@@ -38,10 +38,10 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 30_000;
 const COMPRESS_CHUNK_BYTES = 256 * 1024;
 /**
- * Brotli on the way out: a 5,000-device fleet reply comes to about 10 % of its size at quality 2
- * against 9 % at the usual 4, in a few milliseconds less, which is most of what a fleet poll waits for.
+ * Brotli on the way out: a 5,000-device fleet reply comes to about 11 % of its size at quality 1
+ * against 9 % at the usual 4, in under half the time, which is most of what a fleet poll waits for.
  */
-const BROTLI_QUALITY = 2;
+const BROTLI_QUALITY = 1;
 
 export interface BuildAppOptions {
   config: Config;
