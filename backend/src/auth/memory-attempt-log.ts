@@ -6,15 +6,23 @@ import type { AttemptLog } from './attempt-log.js';
  * subjects (every tracker's id) is paid for by as many events.
  */
 const SWEEP_EVERY = 1000;
+/** Forgotten times are dropped from the front of a subject's array once they are this many and half of it. */
+const COMPACT_AFTER = 32;
 
 /** Events in this process's memory, for a limit that each instance keeps by itself. */
 export class MemoryAttemptLog implements AttemptLog {
-  private readonly events = new Map<string, number[]>();
+  private readonly events = new Map<string, EventTimes>();
   private added = 0;
 
   add(kind: string, subject: string, t: number, forgetUpTo: number): Promise<void> {
     const id = idOf(kind, subject);
-    this.events.set(id, [...this.since(id, forgetUpTo), t]);
+    let times = this.events.get(id);
+    if (!times) {
+      times = new EventTimes();
+      this.events.set(id, times);
+    }
+    times.forgetUpTo(forgetUpTo);
+    times.add(t);
     this.added += 1;
     if (this.added >= Math.max(SWEEP_EVERY, this.events.size)) {
       this.added = 0;
@@ -24,7 +32,7 @@ export class MemoryAttemptLog implements AttemptLog {
   }
 
   countSince(kind: string, subject: string, since: number): Promise<number> {
-    return Promise.resolve(this.since(idOf(kind, subject), since).length);
+    return Promise.resolve(this.events.get(idOf(kind, subject))?.countAfter(since) ?? 0);
   }
 
   clear(kind: string, subject: string): Promise<void> {
@@ -32,18 +40,54 @@ export class MemoryAttemptLog implements AttemptLog {
     return Promise.resolve();
   }
 
-  private since(id: string, since: number): number[] {
-    return (this.events.get(id) ?? []).filter((t) => t > since);
-  }
-
   private sweep(kind: string, forgetUpTo: number): void {
     const prefix = idOf(kind, '');
-    for (const id of this.events.keys()) {
+    for (const [id, times] of this.events) {
       if (!id.startsWith(prefix)) continue;
-      const kept = this.since(id, forgetUpTo);
-      if (kept.length) this.events.set(id, kept);
-      else this.events.delete(id);
+      times.forgetUpTo(forgetUpTo);
+      if (times.size === 0) this.events.delete(id);
     }
+  }
+}
+
+/**
+ * One subject's event times in order, the forgotten ones skipped from the front and dropped in
+ * bulk: events come in time order almost always, so noting and forgetting each costs O(1) amortised.
+ */
+class EventTimes {
+  private times: number[] = [];
+  /** Index of the oldest time still kept. */
+  private first = 0;
+
+  get size(): number {
+    return this.times.length - this.first;
+  }
+
+  add(t: number): void {
+    let at = this.times.length;
+    // A clock set back: the time goes where it belongs, so the order holds.
+    while (at > this.first && this.times[at - 1] > t) at -= 1;
+    if (at === this.times.length) this.times.push(t);
+    else this.times.splice(at, 0, t);
+  }
+
+  forgetUpTo(t: number): void {
+    while (this.first < this.times.length && this.times[this.first] <= t) this.first += 1;
+    if (this.first >= COMPACT_AFTER && this.first * 2 >= this.times.length) {
+      this.times = this.times.slice(this.first);
+      this.first = 0;
+    }
+  }
+
+  countAfter(since: number): number {
+    let low = this.first;
+    let high = this.times.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.times[middle] > since) high = middle;
+      else low = middle + 1;
+    }
+    return this.times.length - low;
   }
 }
 
