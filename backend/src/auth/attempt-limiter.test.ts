@@ -66,6 +66,18 @@ describe.each(logs)('AttemptLimiter with its events %s', (_where, makeLog) => {
   });
 });
 
+describe.each(logs)('The events %s', (_where, makeLog) => {
+  it('counts and forgets events noted out of time order, as after a clock set back', async () => {
+    const log = makeLog();
+    const kind = `order-${nextName++}`;
+    for (const t of [5_000, 1_000, 9_000, 3_000]) await log.add(kind, 'a', t, 0);
+    expect(await log.countSince(kind, 'a', 2_000)).toBe(3);
+    await log.add(kind, 'a', 4_000, 3_000);
+    expect(await log.countSince(kind, 'a', 0)).toBe(3);
+    expect(await log.countSince(kind, 'a', 4_000)).toBe(2);
+  });
+});
+
 describe.each(logs)('RateLimiter with its events %s', (_where, makeLog) => {
   it.each([
     ['one limiter', 1],
@@ -79,6 +91,20 @@ describe.each(logs)('RateLimiter with its events %s', (_where, makeLog) => {
     expect(allowed.filter(Boolean)).toHaveLength(60);
     expect(allowed.slice(0, 60).every(Boolean)).toBe(true);
     expect(await made[0].allows('1000000002')).toBe(true);
+  });
+
+  it('counts the events of one call for many keys one at a time, between those of other calls', async () => {
+    const clock = new FakeClock(Date.UTC(2026, 2, 10, 13));
+    const limiter = new RateLimiter(`burst-${nextName++}`, RATE, clock, makeLog());
+    const before = limiter.allows('a');
+    const burst = limiter.allowsEach([...Array.from({ length: 62 }, () => 'a'), 'b']);
+    const after = limiter.allows('a');
+    expect(await before).toBe(true);
+    const allowed = await burst;
+    expect(allowed.slice(0, 59).every(Boolean)).toBe(true);
+    expect(allowed.slice(59, 62).some(Boolean)).toBe(false);
+    expect(allowed[62]).toBe(true);
+    expect(await after).toBe(false);
   });
 });
 
