@@ -70,7 +70,11 @@ bare.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_reques
 bare.post('/constant', async () => ({ status_code: 200, body: { ok: true }, message: '' }));
 const ingest = buildIngestApp({ repos: built.repos, services: built.services });
 // Each route its own intake, so that one's requests do not count against the per-id limit of another.
-const parseOnly = { repos: built.repos, services: built.services, store: async () => {} };
+const parseOnly = {
+  repos: built.repos,
+  services: built.services,
+  store: async (reports: readonly unknown[]) => reports.map((): PromiseSettledResult<void> => ({ status: 'fulfilled', value: undefined })),
+};
 const parseOnlyIngest = buildIngestApp(parseOnly);
 const inProcesses = (receive: ReturnType<typeof reportIntake>) =>
   startIngestProcesses({ receive, count: config.ingestProcesses, port: 0, host: '127.0.0.1', log: built.services.log });

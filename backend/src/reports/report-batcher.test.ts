@@ -77,6 +77,13 @@ describe('ReportBatcher', () => {
     ]);
   });
 
+  it('fails only the report that cannot be stored of those recorded in one call', async () => {
+    const batcher = new ReportBatcher(repositories(counted));
+    const outcomes = await batcher.recordEach([report(DEVICES[0], 0), report('ODL-BIC-404', 0), report(DEVICES[1], 0)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await storedCount()).toBe(2);
+  });
+
   it('commits reports that come after a batch was taken in a batch of their own', async () => {
     const batcher = new ReportBatcher(repositories(counted));
     const first = batcher.record([report(DEVICES[0], 0)]);

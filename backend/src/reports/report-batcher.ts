@@ -8,10 +8,18 @@ import { recordReports } from './record-reports.js';
  */
 export const MAX_BATCH_REPORTS = 2000;
 
+const COMMITTED: PromiseFulfilledResult<void> = { status: 'fulfilled', value: undefined };
+
+/** Who waits for reports queued: told of each part it queued (`part`) once that is committed or has failed. */
+interface Caller {
+  committed(part: number): void;
+  failed(part: number, error: unknown): void;
+}
+
 interface Waiting {
   reports: readonly Report[];
-  resolve(): void;
-  reject(error: unknown): void;
+  caller: Caller;
+  part: number;
 }
 
 /**
@@ -36,9 +44,32 @@ export class ReportBatcher {
   record(reports: readonly Report[]): Promise<void> {
     if (reports.length === 0) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      this.queue.push({ reports, resolve, reject });
-      if (!this.writing) void this.drain();
+      this.enqueue([{ reports, caller: { committed: () => resolve(), failed: (_part, error) => reject(error) }, part: 0 }]);
     });
+  }
+
+  /**
+   * Each report as though recorded by a caller of its own (one that cannot be stored fails alone),
+   * settled together: resolves once every one is committed or has failed, with each one's outcome.
+   */
+  recordEach(reports: readonly Report[]): Promise<PromiseSettledResult<void>[]> {
+    return new Promise((resolve) => {
+      const outcomes = new Array<PromiseSettledResult<void>>(reports.length);
+      let unsettled = reports.length;
+      if (unsettled === 0) return resolve(outcomes);
+      const settle = (part: number, outcome: PromiseSettledResult<void>) => {
+        outcomes[part] = outcome;
+        unsettled -= 1;
+        if (unsettled === 0) resolve(outcomes);
+      };
+      const caller: Caller = { committed: (part) => settle(part, COMMITTED), failed: (part, reason) => settle(part, { status: 'rejected', reason }) };
+      this.enqueue(reports.map((report, part) => ({ reports: [report], caller, part })));
+    });
+  }
+
+  private enqueue(waiting: readonly Waiting[]): void {
+    for (const one of waiting) this.queue.push(one);
+    if (!this.writing) void this.drain();
   }
 
   private async drain(): Promise<void> {
@@ -68,9 +99,9 @@ export class ReportBatcher {
   private async commit(batch: readonly Waiting[]): Promise<void> {
     try {
       await recordReports(this.repos, batch.flatMap((waiting) => waiting.reports));
-      for (const waiting of batch) waiting.resolve();
+      for (const { caller, part } of batch) caller.committed(part);
     } catch (error) {
-      if (batch.length === 1) return batch[0].reject(error);
+      if (batch.length === 1) return batch[0].caller.failed(batch[0].part, error);
       // Nothing of the batch was stored; one caller's fault (a device removed meanwhile) must not fail the others.
       for (const waiting of batch) await this.commit([waiting]);
     }
