@@ -174,6 +174,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     this.connection.exec('BEGIN IMMEDIATE');
     try {
       const result = await this.insideTransaction.run(view, () => work(view));
+      view.assertWhole();
       this.connection.exec('COMMIT');
       return result;
     } catch (error) {
@@ -188,15 +189,17 @@ export class SqliteDatabase implements ScriptableDatabase {
 
   /** Used by a view to run nested work under a savepoint, in the same async context. */
   async runSavepoint<T>(view: TransactionView, work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
-    const name = `sp_${view.nextSavepoint()}`;
+    const name = `sp_${view.enterSavepoint()}`;
     this.connection.exec(`SAVEPOINT ${name}`);
     try {
       const result = await work(view);
       this.connection.exec(`RELEASE ${name}`);
+      view.leaveSavepoint(false);
       return result;
     } catch (error) {
       this.connection.exec(`ROLLBACK TO ${name}`);
       this.connection.exec(`RELEASE ${name}`);
+      view.leaveSavepoint(true);
       throw error;
     }
   }
@@ -207,6 +210,10 @@ class TransactionView implements ScriptableDatabase {
   readonly dialect = 'sqlite';
   private finished = false;
   private savepoints = 0;
+  /** Savepoints open inside it. */
+  private depth = 0;
+  /** A runMany that failed part way, and the depth of the savepoint (0: the transaction) that holds its first rows. */
+  private partial: { depth: number; error: unknown } | null = null;
   /** Whether any of its statements may have written. */
   wrote = false;
 
@@ -225,9 +232,25 @@ class TransactionView implements ScriptableDatabase {
     return this.finished;
   }
 
-  nextSavepoint(): number {
+  /** The new savepoint's number, for its name. */
+  enterSavepoint(): number {
     this.savepoints += 1;
+    this.depth += 1;
     return this.savepoints;
+  }
+
+  leaveSavepoint(rolledBack: boolean): void {
+    if (this.partial?.depth === this.depth) {
+      // Rolled back, the rows are gone; released, they belong to what encloses it.
+      if (rolledBack) this.partial = null;
+      else this.partial.depth -= 1;
+    }
+    this.depth -= 1;
+  }
+
+  /** Before the commit: a runMany that failed part way fails its transaction, so that it stays every row or none. */
+  assertWhole(): void {
+    if (this.partial) throw this.partial.error;
   }
 
   call<T>(step: (view: TransactionView) => T): Promise<T> {
@@ -282,10 +305,25 @@ class TransactionView implements ScriptableDatabase {
 
   runManyNow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
     const statement = this.statement(sql);
-    // better-sqlite3 nests this under a savepoint when a transaction is already open.
-    this.owner.raw.transaction(() => {
-      for (const row of rows) statement.run(...row);
-    })();
+    if (this.kind === 'direct') {
+      this.owner.raw.transaction(() => {
+        for (const row of rows) statement.run(...row);
+      })();
+      return;
+    }
+    // No savepoint inside a transaction: it would copy every page the rows touch to a journal file
+    // of its own, most of the cost of storing a batch of reports. Rows stored before a failing one
+    // are undone with the transaction (or the savepoint around the call) instead.
+    let stored = 0;
+    try {
+      for (const row of rows) {
+        statement.run(...row);
+        stored += 1;
+      }
+    } catch (error) {
+      if (stored > 0) this.partial ??= { depth: this.depth, error };
+      throw error;
+    }
   }
 
   execNow(script: string): void {

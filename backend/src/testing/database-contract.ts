@@ -70,6 +70,26 @@ export function itKeepsTheDatabaseContract(current: () => Database): void {
     expect(await names()).toEqual(['a', 'b', 'c']);
   });
 
+  it('stores none of the rows of a runMany that fails inside a transaction, whatever the work does next', async () => {
+    const runMany = (db: Database, rows: string[]) => db.runMany('INSERT INTO items (name) VALUES (?)', rows.map((name) => [name]));
+    await current().transaction(async (tx) => {
+      await insert(tx, 'kept');
+      await tx.transaction((inner) => runMany(inner, ['dropped', 'kept'])).catch(() => undefined);
+    });
+    expect(await names()).toEqual(['kept']);
+    // Carried on past the failure, the transaction commits without those rows, or fails whole.
+    const outcome = await current()
+      .transaction(async (tx) => {
+        await insert(tx, 'after');
+        await runMany(tx, ['partial', 'kept']).catch(() => undefined);
+      })
+      .then(
+        () => 'committed',
+        () => 'rolled back',
+      );
+    expect(await names()).toEqual(outcome === 'committed' ? ['kept', 'after'] : ['kept']);
+  });
+
   it('reports changes, and the new row id of a statement ending in RETURNING id', async () => {
     expect(await current().run('INSERT INTO items (name) VALUES (?) RETURNING id', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
     expect((await current().run('DELETE FROM items WHERE name = ?', ['zz'])).changes).toBe(0);
