@@ -11,42 +11,45 @@ const COMPACT_AFTER = 32;
 
 /** Events in this process's memory, for a limit that each instance keeps by itself. */
 export class MemoryAttemptLog implements AttemptLog {
-  private readonly events = new Map<string, EventTimes>();
+  /** Per kind, per subject: no key is built per event, and a sweep goes over one kind's subjects only. */
+  private readonly kinds = new Map<string, Map<string, EventTimes>>();
   private added = 0;
 
   add(kind: string, subject: string, t: number, forgetUpTo: number): Promise<void> {
-    const id = idOf(kind, subject);
-    let times = this.events.get(id);
+    let subjects = this.kinds.get(kind);
+    if (!subjects) {
+      subjects = new Map();
+      this.kinds.set(kind, subjects);
+    }
+    let times = subjects.get(subject);
     if (!times) {
       times = new EventTimes();
-      this.events.set(id, times);
+      subjects.set(subject, times);
     }
     times.forgetUpTo(forgetUpTo);
     times.add(t);
     this.added += 1;
-    if (this.added >= Math.max(SWEEP_EVERY, this.events.size)) {
+    if (this.added >= Math.max(SWEEP_EVERY, subjects.size)) {
       this.added = 0;
-      this.sweep(kind, forgetUpTo);
+      sweep(subjects, forgetUpTo);
     }
     return Promise.resolve();
   }
 
   countSince(kind: string, subject: string, since: number): Promise<number> {
-    return Promise.resolve(this.events.get(idOf(kind, subject))?.countAfter(since) ?? 0);
+    return Promise.resolve(this.kinds.get(kind)?.get(subject)?.countAfter(since) ?? 0);
   }
 
   clear(kind: string, subject: string): Promise<void> {
-    this.events.delete(idOf(kind, subject));
+    this.kinds.get(kind)?.delete(subject);
     return Promise.resolve();
   }
+}
 
-  private sweep(kind: string, forgetUpTo: number): void {
-    const prefix = idOf(kind, '');
-    for (const [id, times] of this.events) {
-      if (!id.startsWith(prefix)) continue;
-      times.forgetUpTo(forgetUpTo);
-      if (times.size === 0) this.events.delete(id);
-    }
+function sweep(subjects: Map<string, EventTimes>, forgetUpTo: number): void {
+  for (const [subject, times] of subjects) {
+    times.forgetUpTo(forgetUpTo);
+    if (times.size === 0) subjects.delete(subject);
   }
 }
 
@@ -89,8 +92,4 @@ class EventTimes {
     }
     return this.times.length - low;
   }
-}
-
-function idOf(kind: string, subject: string): string {
-  return `${kind}\n${subject}`;
 }
