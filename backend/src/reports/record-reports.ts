@@ -1,4 +1,4 @@
-import type { ArmedLock, ReportRepository } from '../db/repositories/reports.js';
+import type { ArmedLock } from '../db/repositories/reports.js';
 import type { Repositories } from '../db/repositories/repositories.js';
 import type { Report } from '../devices/position-report.js';
 import { distanceMetres } from '../routes-cut/distance-metres.js';
@@ -16,21 +16,18 @@ export async function recordReports(repos: Repositories, reports: readonly Repor
   const ordered = [...reports].sort((a, b) => a.t - b.t);
   const deviceKeys = [...new Set(ordered.map((report) => report.k_dispositivo))];
   await repos.unitOfWorkOnDevices(deviceKeys, async ({ reports: store }) => {
-    const latestBefore = await store.latestTimes(deviceKeys);
+    const locks = new Map((await store.armedLocks(deviceKeys)).map((lock) => [lock.k_dispositivo, lock]));
+    // Read before the insert moves them; only a device with an armed lock needs its own.
+    const latestBefore = locks.size === 0 ? new Map<string, number>() : await store.latestTimes([...locks.keys()]);
     await store.insert(ordered);
     const cutter = new RouteCutter(await store.latestRoutes(deviceKeys));
     for (const report of ordered) cutter.add(report);
     await store.saveRoutes(cutter.changes());
+    if (locks.size === 0) return;
     // A report older than what the device already told describes the past: history only, it breaches no lock.
     const current = ordered.filter((report) => report.t >= (latestBefore.get(report.k_dispositivo) ?? -Infinity));
-    await markBreachedLocks(store, current, deviceKeys);
+    await store.markLocksBreached([...breachedLocks(current, locks)]);
   });
-}
-
-async function markBreachedLocks(store: ReportRepository, reports: readonly Report[], deviceKeys: readonly string[]): Promise<void> {
-  const locks = new Map((await store.armedLocks(deviceKeys)).map((lock) => [lock.k_dispositivo, lock]));
-  if (locks.size === 0) return;
-  await store.markLocksBreached([...breachedLocks(reports, locks)]);
 }
 
 /** The devices whose armed lock one of the reports lies too far from. */
