@@ -30,7 +30,11 @@ export interface Database {
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** A statement that changes rows. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** The same statement for many rows, as fast as the store allows (bulk seeding, ingest). */
+  /**
+   * The same statement for many rows, as fast as the store allows (bulk seeding, ingest): every row or none.
+   * Inside a transaction, on SQLite, one that fails part way fails that transaction (or the nested one
+   * around it) whole: its rows are not kept under a savepoint of their own.
+   */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   /**
    * Runs `work` as one transaction: every statement it makes through `tx`
