@@ -1,13 +1,9 @@
 /**
- * Runs the work given for one key after the work already queued for that key, so that a count
+ * Runs the work given for some keys after the work already queued for any of them, so that a count
  * read and then written across awaits is never read by another caller in between.
  */
 export class SerialByKey {
   private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    return this.runAll([key], work);
-  }
 
   /** Runs the work once, after the work already queued for any of the keys, and before any queued for them later. */
   runAll<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
