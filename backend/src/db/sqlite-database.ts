@@ -2,10 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Worker } from 'node:worker_threads';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { ReadThread } from './read-thread.js';
-import { startStoreWorker } from './store-worker.js';
+import { CheckpointThread } from './checkpoint-thread.js';
 import { StoreChanges, type ChangedDevices } from './store-changes.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -14,8 +13,6 @@ const STATEMENT_CACHE_SIZE = 500;
  * touch in a fleet of thousands; each miss is a read from the file.
  */
 export const PAGE_CACHE_KIB = 64 * 1024;
-/** SQLite's own checkpoint size, in pages: what the connection falls back to without its checkpoint thread. */
-const AUTOCHECKPOINT_PAGES = 1000;
 
 /**
  * The store holds password hashes, addresses and position history: its file
@@ -50,7 +47,7 @@ export class SqliteDatabase implements ScriptableDatabase {
 
   /** Absent for a store in memory, which no other connection can open. */
   readonly readThread?: ReadThread;
-  private readonly checkpoints?: Worker;
+  private readonly checkpoints?: CheckpointThread;
 
   private constructor(
     private readonly connection: BetterSqlite3.Database,
@@ -60,14 +57,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     this.seenDataVersion = this.dataVersion.get()!;
     if (file === ':memory:') return;
     this.readThread = ReadThread.start(file);
-    // Commits leave copying the log into the file to a thread of its own; should it stop, they do it again.
-    connection.pragma('wal_autocheckpoint = 0');
-    this.checkpoints = startStoreWorker('checkpoint-worker', file);
-    this.checkpoints.on('error', () => undefined); // a failed copy ends the thread, and its exit is handled below
-    this.checkpoints.on('exit', () => {
-      if (!this.closed) connection.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-    });
-    this.checkpoints.unref();
+    this.checkpoints = new CheckpointThread(file, connection, (hold) => void this.enqueue(hold).catch(() => undefined));
   }
 
   static open(file: string): SqliteDatabase {
@@ -115,7 +105,7 @@ export class SqliteDatabase implements ScriptableDatabase {
     this.closed = true;
     await this.tail;
     await this.readThread?.close();
-    await this.checkpoints?.terminate();
+    await this.checkpoints?.close();
     this.statements.clear();
     this.connection.close();
   }
