@@ -2,6 +2,7 @@ import type { Caller } from '../../auth/caller.js';
 import type { DeviceAccessColumns } from '../../devices/device-access.js';
 import type { Database } from '../database.js';
 import { DEVICE_ACCESS_COLUMNS, deviceAccessValues } from './device-access-columns.js';
+import { IngestIdCache } from './ingest-id-cache.js';
 import { selectForKeys } from './select-for-keys.js';
 
 export interface DeviceInfo {
@@ -102,14 +103,7 @@ export function deviceRepository(db: Database): DeviceRepository {
       db.all<{ k_dispositivo: string; ingest_id: string }>(
         'SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IS NOT NULL ORDER BY k_dispositivo',
       ),
-    async ofIngestIds(ingestIds) {
-      const rows = await selectForKeys<{ k_dispositivo: string; ingest_id: string }>(
-        db,
-        (marks) => `SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IN (${marks})`,
-        [...new Set(ingestIds)],
-      );
-      return new Map(rows.map((row) => [row.ingest_id, row.k_dispositivo]));
-    },
+    ofIngestIds: ingestIdsRead(db),
     accessOf: (k_dispositivo, caller) =>
       db.get<DeviceAccessColumns>(`SELECT ${DEVICE_ACCESS_COLUMNS} FROM devices d WHERE d.k_dispositivo = ?`, [
         ...deviceAccessValues(caller),
@@ -180,5 +174,33 @@ export function deviceRepository(db: Database): DeviceRepository {
         devices.map((d) => [d.k_dispositivo, d.k_usuario, d.k_admin, d.k_dispositivo_tipo, d.idM_DeviceProtocol, d.sim_track, d.n_marca, d.n_marco, d.created_at]),
       );
     },
+  };
+}
+
+type IngestIdsRead = DeviceRepository['ofIngestIds'];
+
+/**
+ * Every report asks for the device of its ingest id: where the store signals all its changes
+ * (SQLite), the devices found are kept until a change may end them. Elsewhere each batch reads the store.
+ */
+function ingestIdsRead(db: Database): IngestIdsRead {
+  const read = async (distinctIds: readonly string[]) => {
+    const rows = await selectForKeys<{ k_dispositivo: string; ingest_id: string }>(
+      db,
+      (marks) => `SELECT k_dispositivo, ingest_id FROM devices WHERE ingest_id IN (${marks})`,
+      distinctIds,
+    );
+    return new Map(rows.map((row) => [row.ingest_id, row.k_dispositivo]));
+  };
+  if (!db.changes) return (ingestIds) => read([...new Set(ingestIds)]);
+  const cache = new IngestIdCache(db.changes);
+  return async (ingestIds) => {
+    const { known, missing } = cache.find(ingestIds);
+    if (missing.length === 0) return known;
+    const mark = cache.mark();
+    const found = await read(missing);
+    cache.remember(found, mark);
+    for (const [id, device] of found) known.set(id, device);
+    return known;
   };
 }

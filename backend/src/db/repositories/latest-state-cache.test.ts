@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { StoreChanges } from '../store-changes.js';
+import { changesWithOthers } from '../../testing/changes-with-others.js';
 import { LatestStateCache } from './latest-state-cache.js';
 
 function cacheWithOthers(maxDevices?: number) {
-  const others = { committed: false };
-  const changes = new StoreChanges(() => {
-    const committed = others.committed;
-    others.committed = false;
-    return committed;
-  });
+  const { changes, others } = changesWithOthers();
   return { changes, others, cache: new LatestStateCache<string>(changes, maxDevices) };
 }
 
