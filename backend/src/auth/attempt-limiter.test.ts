@@ -5,7 +5,6 @@ import { FakeClock } from '../testing/test-app.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import type { AttemptLog } from './attempt-log.js';
 import { AttemptLimiter } from './attempt-limiter.js';
-import { MemoryAttemptLog } from './memory-attempt-log.js';
 import { RateLimiter } from './rate-limit.js';
 
 const MINUTE = 60_000;
@@ -21,7 +20,6 @@ afterAll(() => db.close());
 let nextName = 0;
 /** A limiter of its own name on each log, so the cases never share counts. */
 const logs: [string, () => AttemptLog][] = [
-  ['in memory', () => new MemoryAttemptLog()],
   ['in the store', () => new AttemptRepository(db)],
 ];
 

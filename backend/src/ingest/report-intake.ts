@@ -1,5 +1,5 @@
-import { MemoryAttemptLog } from '../auth/memory-attempt-log.js';
-import { RateLimiter, type RateLimit } from '../auth/rate-limit.js';
+import { FloodLimit } from '../auth/flood-limit.js';
+import type { RateLimit } from '../auth/rate-limit.js';
 import type { Repositories } from '../db/repositories/repositories.js';
 import type { Report } from '../devices/position-report.js';
 import { reportBatcherOf } from '../reports/report-batcher.js';
@@ -42,7 +42,7 @@ export function reportIntake(deps: IntakeDeps): ReceiveFixes {
   const { repos, services } = deps;
   // Counted per instance on purpose: reports are the hot path, and a shared count would cost a store
   // write per report; a flood spread over several instances is still held to the limit times their number.
-  const flood = new RateLimiter('ingest-id', INGEST_RATE, services.clock, new MemoryAttemptLog());
+  const flood = new FloodLimit(INGEST_RATE, services.clock);
   const store = deps.store ?? ((reports: readonly Report[]) => reportBatcherOf(repos).recordEach(reports));
   const failed = (error: unknown): IngestReply => {
     services.log.error({ err: error }, 'falló el registro de una posición recibida');
@@ -71,7 +71,7 @@ export function reportIntake(deps: IntakeDeps): ReceiveFixes {
   };
 
   return async (fixes) => {
-    const allowed = await flood.allowsEach(fixes.map((fix) => fix.id));
+    const allowed = flood.allowsEach(fixes.map((fix) => fix.id));
     const replies = fixes.map((_fix, index) => (allowed[index] ? UNKNOWN : TOO_MANY));
     const counted = fixes.filter((_fix, index) => allowed[index]);
     let devices: Map<string, string>;
