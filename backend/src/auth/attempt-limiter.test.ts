@@ -90,20 +90,6 @@ describe.each(logs)('RateLimiter with its events %s', (_where, makeLog) => {
     expect(allowed.slice(0, 60).every(Boolean)).toBe(true);
     expect(await made[0].allows('1000000002')).toBe(true);
   });
-
-  it('counts the events of one call for many keys one at a time, between those of other calls', async () => {
-    const clock = new FakeClock(Date.UTC(2026, 2, 10, 13));
-    const limiter = new RateLimiter(`burst-${nextName++}`, RATE, clock, makeLog());
-    const before = limiter.allows('a');
-    const burst = limiter.allowsEach([...Array.from({ length: 62 }, () => 'a'), 'b']);
-    const after = limiter.allows('a');
-    expect(await before).toBe(true);
-    const allowed = await burst;
-    expect(allowed.slice(0, 59).every(Boolean)).toBe(true);
-    expect(allowed.slice(59, 62).some(Boolean)).toBe(false);
-    expect(allowed[62]).toBe(true);
-    expect(await after).toBe(false);
-  });
 });
 
 describe('AttemptRepository', () => {

@@ -32,24 +32,10 @@ export class RateLimiter {
    * Counts one event of `key`, and says whether it is within the limit. Events of one key are
    * counted one at a time: counted at once, each would see the others' and more would be refused.
    */
-  async allows(key: string): Promise<boolean> {
-    return (await this.allowsEach([key]))[0];
-  }
-
-  /** Counts one event of each of `keys` (a key may come more than once), in their order: whether each is within the limit. */
-  allowsEach(keys: readonly string[]): Promise<boolean[]> {
-    return counting.runAll(
-      keys.map((key) => `${this.name}\n${key}`),
-      async () => {
-        const allowed: boolean[] = [];
-        for (const key of keys) allowed.push(await this.countOne(key));
-        return allowed;
-      },
-    );
-  }
-
-  private async countOne(key: string): Promise<boolean> {
-    if (await this.events.isLocked(key)) return false;
-    return !(await this.events.recordFailure(key));
+  allows(key: string): Promise<boolean> {
+    return counting.run(`${this.name}\n${key}`, async () => {
+      if (await this.events.isLocked(key)) return false;
+      return !(await this.events.recordFailure(key));
+    });
   }
 }
