@@ -7,7 +7,7 @@ import { reportBatcherOf } from '../../reports/report-batcher.js';
 import { ADMIN, OTHER, OTHER_DEVICE, OWNER, OWNER_DEVICE, PARK, seedDevice, seedPosition, seedSmallWorld, type DeviceSeed } from '../../testing/account-fixture.js';
 import { startInstancePair, type InstancePair } from '../../testing/instance-pair.js';
 import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
-import type { TestApp } from '../../testing/test-app.js';
+import { FakeClock, type TestApp } from '../../testing/test-app.js';
 import { testStore } from '../../testing/test-database.js';
 
 // The poll is answered from memory where the store allows it; whatever changes its answer must show
@@ -179,9 +179,10 @@ describe('two instances on one store', () => {
   let pair: InstancePair;
   let token: string;
   beforeEach(async () => {
-    pair = await startInstancePair();
+    // A standing clock: the answer counts the minutes since the report, which the wall clock would turn between polls.
+    pair = await startInstancePair({ clock: new FakeClock(TEST_NOW) });
     await seedSmallWorld(pair.a.db, TEST_NOW);
-    token = await issueSessionToken(repositories(pair.a.db).sessions, { k_usuario: OWNER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
+    token = await issueSessionToken(repositories(pair.a.db).sessions, { k_usuario: OWNER, isAdmin: false, now: TEST_NOW, ttlMs: 3_600_000 });
   });
   afterEach(() => pair.dispose());
 
