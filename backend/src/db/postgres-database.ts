@@ -1,8 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { migrations } from './migrations/index.js';
 import { mixedCaseNames, postgresStatement, type PostgresStatement } from './postgres-statement.js';
+import { TransactionContext } from './transaction-context.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 const POOL_SIZE = 10;
@@ -54,7 +54,7 @@ export class PostgresDatabase implements ScriptableDatabase {
   readonly dialect = 'postgres';
   private readonly statements = new Map<string, PostgresStatement>();
   private readonly knownNames = mixedCaseNames(migrations.flatMap((migration) => [migration.sql, migration.postgres ?? '']));
-  private readonly insideTransaction = new AsyncLocalStorage<PostgresTransaction>();
+  private readonly insideTransaction = new TransactionContext<PostgresTransaction>();
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -71,7 +71,7 @@ export class PostgresDatabase implements ScriptableDatabase {
   }
 
   all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.active()?.all<T>(sql, params) ?? this.rows<T>(this.pool, sql, params);
+    return this.insideTransaction.current()?.all<T>(sql, params) ?? this.rows<T>(this.pool, sql, params);
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
@@ -79,7 +79,7 @@ export class PostgresDatabase implements ScriptableDatabase {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.active()?.run(sql, params) ?? this.change(this.pool, sql, params);
+    return this.insideTransaction.current()?.run(sql, params) ?? this.change(this.pool, sql, params);
   }
 
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
@@ -87,11 +87,11 @@ export class PostgresDatabase implements ScriptableDatabase {
   }
 
   exec(script: string): Promise<void> {
-    return this.active()?.exec(script) ?? this.script(this.pool, script);
+    return this.insideTransaction.current()?.exec(script) ?? this.script(this.pool, script);
   }
 
   transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>): Promise<T> {
-    const current = this.active();
+    const current = this.insideTransaction.current();
     if (current) return current.transaction(work);
     if (this.closed) return Promise.reject(new Error('La base de datos está cerrada'));
     const result = this.tail.then(() => this.runTransaction(work));
@@ -188,14 +188,8 @@ export class PostgresDatabase implements ScriptableDatabase {
     return statement;
   }
 
-  /** The transaction the calling code runs in, if it is still open (timers started inside outlive it). */
-  private active(): PostgresTransaction | undefined {
-    const current = this.insideTransaction.getStore();
-    return current && !current.isFinished ? current : undefined;
-  }
-
   private assertOpen(): void {
-    if (this.closed && !this.active()) throw new Error('La base de datos está cerrada');
+    if (this.closed && !this.insideTransaction.current()) throw new Error('La base de datos está cerrada');
   }
 }
 

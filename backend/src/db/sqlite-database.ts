@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -6,6 +5,7 @@ import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { ReadThread } from './read-thread.js';
 import { CheckpointThread } from './checkpoint-thread.js';
 import { StoreChanges, type ChangedDevices } from './store-changes.js';
+import { TransactionContext } from './transaction-context.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
@@ -33,7 +33,7 @@ function ownerOnly(file: string): void {
 export class SqliteDatabase implements ScriptableDatabase {
   readonly dialect = 'sqlite';
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  private readonly insideTransaction = new AsyncLocalStorage<TransactionView>();
+  private readonly insideTransaction = new TransactionContext<TransactionView>();
   /** Tail of the queue of transactions (and of statements that arrived while one ran). */
   private tail: Promise<unknown> = Promise.resolve();
   private queued = 0;
@@ -95,7 +95,7 @@ export class SqliteDatabase implements ScriptableDatabase {
   }
 
   transaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing?: readonly string[]): Promise<T> {
-    const current = this.activeTransaction();
+    const current = this.insideTransaction.current();
     if (current) return current.transaction(work);
     return this.enqueue(() => this.runTransaction(work, changing ?? null));
   }
@@ -134,15 +134,9 @@ export class SqliteDatabase implements ScriptableDatabase {
     return this.connection;
   }
 
-  /** The transaction the calling code runs in, if it is still open (timers started inside outlive it). */
-  private activeTransaction(): TransactionView | undefined {
-    const current = this.insideTransaction.getStore();
-    return current && !current.isFinished ? current : undefined;
-  }
-
   /** Runs a single statement now when nothing is queued, else after what is. */
   private exclusive<T>(step: (view: TransactionView) => T): Promise<T> {
-    const current = this.activeTransaction();
+    const current = this.insideTransaction.current();
     if (current) return current.call(step);
     if (this.closed) return Promise.reject(new Error('La base de datos está cerrada'));
     if (this.queued === 0) return this.direct.call(step);
