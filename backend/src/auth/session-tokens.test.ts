@@ -4,7 +4,7 @@ import { repositories } from '../db/repositories/repositories.js';
 import type { SessionRepository } from '../db/repositories/sessions.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { DEFAULT_SESSION_CACHE_LIMITS } from './session-cache.js';
-import { callerOfHeader, endOtherSessions, endSession, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
+import { bearerTokenHash, callerOfTokenHash, endOtherSessions, endSession, issueSessionToken, sessionCacheOf, tokenHash } from './session-tokens.js';
 
 const USER = '1000000001';
 const NOW = Date.UTC(2026, 2, 10, 15, 0, 0);
@@ -23,8 +23,10 @@ afterEach(async () => {
 
 const issue = (now = NOW, isAdmin = false) => issueSessionToken(repositories(db).sessions, { k_usuario: USER, isAdmin, now, ttlMs: HOUR });
 const bearer = (token: string) => `Bearer ${token}`;
+/** The caller of a request's bearer header, as the endpoint finds it. */
+const callerOfHeader = (sessions: SessionRepository, header: string | undefined, now: number) => callerOfTokenHash(sessions, bearerTokenHash(header), now);
 
-describe('callerOfHeader', () => {
+describe('callerOfTokenHash', () => {
   it('names the caller from memory after the first call, and refuses it once expired', async () => {
     const token = await issue(NOW, true);
     expect(await callerOfHeader(repositories(db).sessions, bearer(token), NOW)).toEqual({ k_usuario: USER, isAdmin: true });

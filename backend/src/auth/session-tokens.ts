@@ -75,13 +75,12 @@ export function bearerTokenHash(header: string | undefined): string | null {
 }
 
 /**
- * The caller a bearer header names, or null when it is missing, malformed,
- * unknown, expired or unused for `idleMs`. Checked on every call; a live
- * session is served from memory, anything else asks the table, which then
+ * The caller of a bearer header's token hash (`bearerTokenHash`), or null when the header was
+ * missing or malformed, or the session is unknown, expired or unused for `idleMs`. Checked on
+ * every call; a live session is served from memory, anything else asks the table, which then
  * records the use (so the last use is known to within the cache's trust).
  */
-export async function callerOfHeader(sessions: SessionRepository, header: string | undefined, now: number, idleMs = Infinity): Promise<Caller | null> {
-  const hash = bearerTokenHash(header);
+export async function callerOfTokenHash(sessions: SessionRepository, hash: string | null, now: number, idleMs = Infinity): Promise<Caller | null> {
   if (!hash) return null;
   const cache = sessionCacheOf(sessions);
   const cached = cache.find(hash, now);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../db/repositories/repositories.js';
 import type { Services } from '../services.js';
 import type { Caller } from '../auth/caller.js';
-import { bearerTokenHash, callerOfHeader } from '../auth/session-tokens.js';
+import { bearerTokenHash, callerOfTokenHash } from '../auth/session-tokens.js';
 import { checkAccess } from '../operations/access.js';
 import type { OperationContext, OperationDefinition } from '../operations/operation.js';
 import { OperationFailure, Status } from '../protocol/operation-failure.js';
@@ -19,6 +19,12 @@ export const ENDPOINT_PATH = '/controlador.php';
 export const ANONYMOUS_FORM_BYTES = 8 * 1024;
 /** Read on past it so a slightly large form still gets its answer; a flood is cut off soon after. */
 const ANONYMOUS_DRAIN_BYTES = 64 * 1024;
+
+/** The session a request's bearer header names: its token hash, and the caller it signs in. */
+interface RequestSession {
+  tokenHash: string | null;
+  caller: Promise<Caller | null>;
+}
 
 export interface EndpointOptions {
   repos: Repositories;
@@ -38,21 +44,22 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
   const anonymousLimits: FormLimits = { maxFormBytes: ANONYMOUS_FORM_BYTES, maxPhotoBytes: 0 };
-  // Asked by the body parser and again by the handler: looked up once per request.
-  const callers = new WeakMap<FastifyRequest, Promise<Caller | null>>();
-  const sessionCaller = (request: FastifyRequest) => {
-    let caller = callers.get(request);
-    if (!caller) {
-      caller = callerOfHeader(repos.sessions, request.headers.authorization, services.clock.now(), config.tokenIdleMs);
-      callers.set(request, caller);
+  // Asked by the body parser and again by the handler: the token is hashed and looked up once per request.
+  const sessions = new WeakMap<FastifyRequest, RequestSession>();
+  const sessionOf = (request: FastifyRequest) => {
+    let session = sessions.get(request);
+    if (!session) {
+      const tokenHash = bearerTokenHash(request.headers.authorization);
+      session = { tokenHash, caller: callerOfTokenHash(repos.sessions, tokenHash, services.clock.now(), config.tokenIdleMs) };
+      sessions.set(request, session);
     }
-    return caller;
+    return session;
   };
 
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
   // Only a live session may send a large one; without it the body is cut off a few kilobytes in.
   app.addContentTypeParser('multipart/form-data', async (request: FastifyRequest, payload: FastifyRequest['raw']) => {
-    if (await sessionCaller(request)) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
+    if (await sessionOf(request).caller) return readBoundedBody(payload, config.maxFormBytes, () => formTooLarge(limits));
     const tooLarge = () => formTooLarge(anonymousLimits);
     // Refused before reading only when even the drain would cut it off; a slightly large form is read
     // to its end, so the sender is done writing and reads the refusal instead of a reset connection.
@@ -76,10 +83,11 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const form = readForm(request, limits);
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
       if (!operation) throw new OperationFailure(Status.notFound, 'Operación desconocida');
-      const caller = operation.public ? null : await sessionCaller(request);
+      const session = operation.public ? null : sessionOf(request);
+      const caller = session && (await session.caller);
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
-      const tokenHash = caller ? bearerTokenHash(request.headers.authorization) : null;
+      const tokenHash = caller ? session!.tokenHash : null;
       const context: OperationContext = { repos, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
