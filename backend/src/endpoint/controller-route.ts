@@ -26,6 +26,9 @@ interface RequestSession {
   caller: Promise<Caller | null>;
 }
 
+const SESSION_FIELD = 'endpointSession';
+type SessionCarrier = FastifyRequest & { [SESSION_FIELD]: RequestSession | null };
+
 export interface EndpointOptions {
   repos: Repositories;
   services: Services;
@@ -44,16 +47,16 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
   const limits = { maxFormBytes: config.maxFormBytes, maxPhotoBytes: config.maxPhotoBytes };
 
   const anonymousLimits: FormLimits = { maxFormBytes: ANONYMOUS_FORM_BYTES, maxPhotoBytes: 0 };
-  // Asked by the body parser and again by the handler: the token is hashed and looked up once per request.
-  const sessions = new WeakMap<FastifyRequest, RequestSession>();
+  // Asked by the body parser and again by the handler: the token is hashed and looked up once per
+  // request, and kept on a field of the request (a side map costs every poll a weak-map entry).
+  app.decorateRequest(SESSION_FIELD, null);
   const sessionOf = (request: FastifyRequest) => {
-    let session = sessions.get(request);
-    if (!session) {
+    const carrier = request as SessionCarrier;
+    if (!carrier[SESSION_FIELD]) {
       const tokenHash = bearerTokenHash(request.headers.authorization);
-      session = { tokenHash, caller: callerOfTokenHash(repos.sessions, tokenHash, services.clock.now(), config.tokenIdleMs) };
-      sessions.set(request, session);
+      carrier[SESSION_FIELD] = { tokenHash, caller: callerOfTokenHash(repos.sessions, tokenHash, services.clock.now(), config.tokenIdleMs) };
     }
-    return session;
+    return carrier[SESSION_FIELD];
   };
 
   // The protocol's forms are small: the body is taken whole (up to the form limit) and split in memory.
