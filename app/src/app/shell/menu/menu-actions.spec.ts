@@ -25,7 +25,11 @@ function setUp(events: string[] = []) {
   const browser = new FakeBrowser();
   const dialogs = new FakeDialogs();
   const server = new FakeServerClient();
-  const menuController = { close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)), isAnimating: vi.fn(async () => false) };
+  const menuController = {
+    close: vi.fn(async (id: string) => (events.push(`close ${id}`), true)),
+    isAnimating: vi.fn(async () => false),
+    isOpen: vi.fn(async () => false),
+  };
   const navigation = {
     openRoute: vi.fn(async (route: string) => void events.push(`open ${route}`)),
     returnHome: vi.fn(async () => void events.push('home')),
@@ -144,6 +148,24 @@ describe('MenuActions.Salir', () => {
 
     await vi.waitFor(() => expect(menuController.close).toHaveBeenCalledTimes(4));
     expect(await menuController.close.mock.results[3].value).toBe(true);
+  });
+
+  it('tapped as the slide ends, closes the menu that the refused close left open', async () => {
+    const { actions, menuController } = setUp();
+    let open = true;
+    // Refused while sliding in; by the time the slide is asked about, it has ended with the menu open.
+    menuController.close
+      .mockImplementationOnce(async () => false)
+      .mockImplementation(async () => {
+        open = false;
+        return true;
+      });
+    menuController.isOpen.mockImplementation(async () => open);
+
+    await actions.Salir();
+
+    await vi.waitFor(() => expect(open).toBe(false));
+    expect(menuController.close).toHaveBeenCalledTimes(2);
   });
 
   it('empties the preferences and the session but its endpoint, keeps the push token, then returns home', async () => {

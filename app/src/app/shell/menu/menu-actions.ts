@@ -80,7 +80,9 @@ export class MenuActions {
   private async closeOnceSettled(): Promise<void> {
     const deadline = Date.now() + MENU_SETTLE_MS;
     while (!(await this.menuController.close(MENU_ID))) {
-      if (!(await this.menuController.isAnimating()) || Date.now() > deadline) return;
+      // The slide may also end between the refused close and this check: an open menu is closed again.
+      const settling = (await this.menuController.isAnimating()) || (await this.menuController.isOpen(MENU_ID));
+      if (!settling || Date.now() > deadline) return;
       await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
     }
   }
