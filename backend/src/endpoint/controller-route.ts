@@ -90,7 +90,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       const caller = session && (await session.caller);
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
-      const tokenHash = caller ? session!.tokenHash : null;
+      const tokenHash = session?.tokenHash ?? null;
       const context: OperationContext = { repos, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
