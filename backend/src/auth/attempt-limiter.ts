@@ -1,5 +1,6 @@
 import type { Clock } from '../time/clock.js';
 import type { AttemptLog } from './attempt-log.js';
+import { SerialByKey } from './serial-by-key.js';
 
 export interface AttemptPolicy {
   /** Failures within the window that lock the key. */
@@ -8,6 +9,9 @@ export interface AttemptPolicy {
   /** How long a locked key is refused. */
   lockMs: number;
 }
+
+/** Shared by every limiter of a name in this process: they are made afresh for each call. */
+const turns = new SerialByKey();
 
 /**
  * Counts failed attempts per key (an identity number, an address) under one
@@ -22,6 +26,15 @@ export class AttemptLimiter {
     private readonly clock: Clock,
     private readonly log: AttemptLog,
   ) {}
+
+  /**
+   * Runs one attempt of `key` after the key's attempts already running in this process. Attempts
+   * sent at once would otherwise all find the key unlocked before any of their failures is
+   * recorded, and a burst would get past the lock.
+   */
+  inTurn<T>(key: string, attempt: () => Promise<T>): Promise<T> {
+    return turns.run(`${this.name}\n${key}`, attempt);
+  }
 
   async isLocked(key: string): Promise<boolean> {
     if (this.policy.lockMs <= 0) return false;

@@ -14,7 +14,9 @@ export const MAX_LOGIN_DELAY_MS = 8_000;
  * longer before the password is checked, right or wrong. One address (which
  * may try many identities) is still refused for 15 minutes after 20 failures.
  * A success clears the identity's count, not the address's. The counts are
- * the store's, so every instance of the service brakes alike.
+ * the store's, so every instance of the service brakes alike. One address's
+ * sign-ins are checked one at a time, so a burst of them cannot all find the
+ * address unlocked.
  */
 export class LoginThrottle {
   private readonly byIdentity: AttemptLimiter;
@@ -28,6 +30,11 @@ export class LoginThrottle {
 
   isLocked(address: string): Promise<boolean> {
     return this.byAddress.isLocked(address);
+  }
+
+  /** Runs one sign-in's lock check, password check and count after the address's sign-ins already being checked. */
+  inTurn<T>(address: string, check: () => Promise<T>): Promise<T> {
+    return this.byAddress.inTurn(address, check);
   }
 
   /** How long a sign-in for this identity waits before its password is checked. */

@@ -1,16 +1,12 @@
 import type { Clock } from '../time/clock.js';
 import type { AttemptLog } from './attempt-log.js';
 import { AttemptLimiter } from './attempt-limiter.js';
-import { SerialByKey } from './serial-by-key.js';
 
 export interface RateLimit {
   /** Events allowed per key within the window. */
   max: number;
   windowMs: number;
 }
-
-/** Shared by every limiter of a name in this process: some are made afresh for each call. */
-const counting = new SerialByKey();
 
 /**
  * Counts events per key under one name. Once a key goes over the limit it is
@@ -19,12 +15,7 @@ const counting = new SerialByKey();
 export class RateLimiter {
   private readonly events: AttemptLimiter;
 
-  constructor(
-    private readonly name: string,
-    limit: RateLimit,
-    clock: Clock,
-    log: AttemptLog,
-  ) {
+  constructor(name: string, limit: RateLimit, clock: Clock, log: AttemptLog) {
     this.events = new AttemptLimiter(name, { maxFailures: limit.max + 1, windowMs: limit.windowMs, lockMs: limit.windowMs }, clock, log);
   }
 
@@ -33,7 +24,7 @@ export class RateLimiter {
    * counted one at a time: counted at once, each would see the others' and more would be refused.
    */
   allows(key: string): Promise<boolean> {
-    return counting.run(`${this.name}\n${key}`, async () => {
+    return this.events.inTurn(key, async () => {
       if (await this.events.isLocked(key)) return false;
       return !(await this.events.recordFailure(key));
     });

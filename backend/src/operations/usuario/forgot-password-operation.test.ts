@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password-hasher.js';
 import { OTHER, OWNER, seedUser } from '../../testing/account-fixture.js';
 import { OperationTestApp } from '../../testing/operation-test-app.js';
+import { statusCounts } from '../../testing/status-counts.js';
 import { RESET_MAIL_FAILED, RESET_REFUSED, RESET_TOO_MANY } from './forgot-password-operation.js';
 
 const OLD_PASSWORD = 'ondrel2026';
@@ -121,6 +122,13 @@ describe('the mailed recovery password', () => {
 
     t.clock.advance(HOUR + 1);
     expect((await forgot(OWNER, ADDRESS)).status_code).toBe(200);
+  });
+
+  it('allows three requests per identity also when more are sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => forgot(OWNER, ADDRESS)));
+
+    expect(statusCounts(replies)).toEqual({ 200: 3, 429: 5 });
+    expect(t.mail.sent).toHaveLength(3);
   });
 
   it('counts failed guesses against the address as well', async () => {

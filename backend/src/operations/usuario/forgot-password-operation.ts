@@ -42,14 +42,18 @@ export const enviarCorreoOlvidaPass: OperationDefinition = {
 
 async function countRequest(services: Services, identity: string, address: string, ip: string): Promise<void> {
   const limiter = (name: string, policy: AttemptPolicy) => new AttemptLimiter(name, policy, services.clock, services.attempts);
+  const perIdentity = { limiter: limiter('reset-identity', PER_IDENTITY), key: identity };
   const limits = [
-    { limiter: limiter('reset-identity', PER_IDENTITY), key: identity },
+    perIdentity,
     { limiter: limiter('reset-address', PER_ADDRESS), key: address },
     { limiter: limiter('reset-client', PER_CLIENT), key: ip },
   ];
-  const locked = await Promise.all(limits.map(({ limiter, key }) => limiter.isLocked(key)));
-  if (locked.includes(true)) throw new OperationFailure(Status.tooMany, RESET_TOO_MANY);
-  for (const { limiter, key } of limits) await limiter.recordFailure(key);
+  // In turn per identity, whose owner each request mails: a burst for one owner cannot all find it unlocked.
+  await perIdentity.limiter.inTurn(identity, async () => {
+    const locked = await Promise.all(limits.map(({ limiter, key }) => limiter.isLocked(key)));
+    if (locked.includes(true)) throw new OperationFailure(Status.tooMany, RESET_TOO_MANY);
+    for (const { limiter, key } of limits) await limiter.recordFailure(key);
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import { hashPassword, usePasswordCost } from '../../auth/password-hasher.js';
 import { LoginThrottle, MAX_LOGIN_DELAY_MS } from '../../auth/login-throttle.js';
 import { multipartForm } from '../../testing/multipart-form.js';
 import { buildTestApp, FakeClock, type TestApp } from '../../testing/test-app.js';
+import { statusCounts } from '../../testing/status-counts.js';
 import type { Database } from '../../db/database.js';
 
 const PASSWORD = 'correcta-2026';
@@ -175,6 +176,12 @@ describe('login rate limit', () => {
 
   it('locks an address after 20 failures over many identities', async () => {
     for (let i = 0; i < 20; i++) await login(`20000000${String(i).padStart(2, '0')}`, 'mal');
+    expect(await login('1000000001')).toEqual(TOO_MANY);
+  });
+
+  it('locks an address after 20 failures also when they are all sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(`20000000${String(i).padStart(2, '0')}`, 'mal')));
+    expect(statusCounts(replies)).toEqual({ 401: 20, 429: 10 });
     expect(await login('1000000001')).toEqual(TOO_MANY);
   });
 

@@ -23,16 +23,21 @@ export const login: OperationDefinition = {
   async handle({ repos, services, params, ip }) {
     const throttle = new LoginThrottle(services);
     const identity = params.user;
-    if (await throttle.isLocked(ip)) throw new OperationFailure(Status.tooMany, TOO_MANY_ATTEMPTS);
+    const refuseLocked = async () => {
+      if (await throttle.isLocked(ip)) throw new OperationFailure(Status.tooMany, TOO_MANY_ATTEMPTS);
+    };
+    await refuseLocked();
     const delay = await throttle.delayMs(identity);
     if (delay > 0) await pause(delay);
 
-    const checked = await checkedAccount(repos.users, identity, params.password, params.isAdmin === 'true', services.clock.now());
-    if (!checked) {
-      await throttle.recordFailure(identity, ip);
-      throw new OperationFailure(Status.unauthorized, WRONG_CREDENTIALS);
-    }
-    await throttle.recordSuccess(identity);
+    // The wait above is not taken in turn: one address's sign-ins would otherwise wait behind each other's.
+    const checked = await throttle.inTurn(ip, async () => {
+      await refuseLocked();
+      const account = await checkedAccount(repos.users, identity, params.password, params.isAdmin === 'true', services.clock.now());
+      await (account ? throttle.recordSuccess(identity) : throttle.recordFailure(identity, ip));
+      return account;
+    });
+    if (!checked) throw new OperationFailure(Status.unauthorized, WRONG_CREDENTIALS);
     const account = await settlePassword(repos, checked, params.password);
 
     const o_token = await issueSessionToken(repos.sessions, {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password-hasher.js';
 import { OTHER, OWNER, seedUser } from '../../testing/account-fixture.js';
 import { OperationTestApp } from '../../testing/operation-test-app.js';
+import { statusCounts } from '../../testing/status-counts.js';
 import {
   CURRENT_PASSWORD_REQUIRED,
   CURRENT_PASSWORD_TOO_MANY,
@@ -109,5 +110,13 @@ describe('cambiarPass asks an older sign-in for the current password', () => {
     for (let i = 0; i < 5; i++) expect((await change(token, { password_actual: `intento-${i}` })).status_code).toBe(403);
 
     expect(await change(token, { password_actual: PASSWORD })).toMatchObject({ status_code: 429, message: CURRENT_PASSWORD_TOO_MANY });
+  });
+
+  it('stops after five wrong tries also when the guesses are all sent at once', async () => {
+    const token = await t.tokenFor(OWNER);
+    t.clock.advance(FRESH_SIGN_IN_MS);
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => change(token, { password_actual: `intento-${i}` })));
+
+    expect(statusCounts(replies)).toEqual({ 403: 5, 429: 7 });
   });
 });

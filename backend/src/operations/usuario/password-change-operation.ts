@@ -59,11 +59,13 @@ async function requirePasswordProof(ctx: OperationContext): Promise<void> {
 
 async function checkCurrentPassword(users: UserRepository, services: Services, k_usuario: string, password: string): Promise<void> {
   const guesses = new AttemptLimiter('current-password', CURRENT_PASSWORD_GUESSES, services.clock, services.attempts);
-  if (await guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
-  const passwordHash = await users.passwordHashOf(k_usuario);
-  if (passwordHash === undefined || !(await verifyPassword(password, passwordHash))) {
-    await guesses.recordFailure(k_usuario);
-    throw new OperationFailure(Status.forbidden, CURRENT_PASSWORD_WRONG);
-  }
-  await guesses.reset(k_usuario);
+  await guesses.inTurn(k_usuario, async () => {
+    if (await guesses.isLocked(k_usuario)) throw new OperationFailure(Status.tooMany, CURRENT_PASSWORD_TOO_MANY);
+    const passwordHash = await users.passwordHashOf(k_usuario);
+    if (passwordHash === undefined || !(await verifyPassword(password, passwordHash))) {
+      await guesses.recordFailure(k_usuario);
+      throw new OperationFailure(Status.forbidden, CURRENT_PASSWORD_WRONG);
+    }
+    await guesses.reset(k_usuario);
+  });
 }
