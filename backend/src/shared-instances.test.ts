@@ -11,6 +11,7 @@ import { hashPassword } from './auth/password-hasher.js';
 import { LoginThrottle } from './auth/login-throttle.js';
 import { sessionCacheOf } from './auth/session-tokens.js';
 import { repositories } from './db/repositories/repositories.js';
+import { demoAccounts } from './demo/demo-accounts.js';
 
 const PASSWORD = 'Girasol-del-Llano';
 const TOO_MANY_SIGN_INS = 'Demasiados intentos. Intente de nuevo en unos minutos.';
@@ -87,6 +88,17 @@ describe('two instances on one PostgreSQL schema', () => {
       expect((await profile(on, token)).status_code).toBe(200);
       return sessionCacheOf(repositories(on.db).sessions).size > 0 === keeps;
     });
+
+  it('both start at once on an empty schema in demo mode, and the demo accounts are seeded once', async () => {
+    const demo = { demo: true, demoFleetSize: 3, demoHistoryDays: 0 };
+    const together = await startInstancePair({ databaseUrl: await freshSchemaUrl(cluster.url), startTogether: true, config: demo });
+    try {
+      expect(await together.a.db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: demoAccounts.length });
+      expect((await login(together.b, demoAccounts[0].k_usuario, together.b.services.config.demoPassword)).status_code).toBe(200);
+    } finally {
+      await together.dispose();
+    }
+  });
 
   it('ends on one instance a session the other holds in memory: a sign-out, and a password change for the other sign-ins', async () => {
     const { a, b } = pair;

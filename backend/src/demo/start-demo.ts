@@ -11,15 +11,22 @@ export interface RunningJobs {
   stop(): Promise<void>;
 }
 
-/** Demo mode on an empty store: the demo accounts, then the fleet and every device's history. */
-export async function seedDemoIfEmpty(repos: Repositories, services: Services): Promise<boolean> {
-  if ((await repos.users.count()) > 0) return false;
+/**
+ * Demo mode on an empty store: the demo accounts, then the fleet and every device's history.
+ * Instances started together on one empty database take turns at the accounts: the first seeds
+ * them and the store's history, the others find them there and seed nothing.
+ */
+export async function seedDemoIfEmpty(repos: Repositories, services: Services): Promise<void> {
   const started = Date.now();
-  services.log.info('sembrando las cuentas de demostración');
-  await seedDemoAccounts(repos, services);
+  const seeded = await repos.unitOfWorkOneInstanceAtATime(async (tx) => {
+    if ((await tx.users.count()) > 0) return false;
+    services.log.info('sembrando las cuentas de demostración');
+    await seedDemoAccounts(tx, services);
+    return true;
+  });
+  if (!seeded) return;
   await seedDemoFleetAndHistory(repos, services);
   services.log.info({ ms: Date.now() - started }, 'datos de demostración listos');
-  return true;
 }
 
 /** The device simulator that keeps the demo devices moving, in the instance holding the lease. */

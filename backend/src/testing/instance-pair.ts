@@ -15,20 +15,18 @@ export interface InstancePair {
 /**
  * Two service instances on one store, as behind a load balancer: each with
  * its own connections and memory, both on one SQLite file or one PostgreSQL
- * schema (`databaseUrl`, else the test run's store).
+ * schema (`databaseUrl`, else the test run's store). Started one after the
+ * other, or with `startTogether` both at once, as instances deployed side by side.
  */
 export async function startInstancePair(
-  options: Omit<BuildAppOptions, 'config' | 'db'> & { databaseUrl?: string; config?: Partial<Config> } = {},
+  options: Omit<BuildAppOptions, 'config' | 'db'> & { databaseUrl?: string; config?: Partial<Config>; startTogether?: boolean } = {},
 ): Promise<InstancePair> {
-  const { databaseUrl = await freshTestDatabaseUrl(), config, ...rest } = options;
+  const { databaseUrl = await freshTestDatabaseUrl(), config, startTogether = false, ...rest } = options;
   const sharedDir = mkdtempSync(join(tmpdir(), 'ondrel-pair-'));
   // On SQLite the data folder names the store: both instances get the same one.
   const shared = { ...config, databaseUrl, ...(databaseUrl ? {} : { dataDir: sharedDir }) };
-  const a = await buildTestApp({ ...rest, config: shared });
-  const b = await buildTestApp({ ...rest, config: shared }).catch(async (error: unknown) => {
-    await a.dispose();
-    throw error;
-  });
+  const start = () => buildTestApp({ ...rest, config: shared });
+  const [a, b] = startTogether ? await bothStarted(start(), start()) : await oneAfterTheOther(start);
   return {
     a,
     b,
@@ -37,4 +35,21 @@ export async function startInstancePair(
       rmSync(sharedDir, { recursive: true, force: true });
     },
   };
+}
+
+async function oneAfterTheOther(start: () => Promise<TestApp>): Promise<[TestApp, TestApp]> {
+  const a = await start();
+  const b = await start().catch(async (error: unknown) => {
+    await a.dispose();
+    throw error;
+  });
+  return [a, b];
+}
+
+/** Both instances, or the first failure once the other one is disposed of. */
+async function bothStarted(...starting: [Promise<TestApp>, Promise<TestApp>]): Promise<[TestApp, TestApp]> {
+  const [a, b] = await Promise.allSettled(starting);
+  if (a.status === 'fulfilled' && b.status === 'fulfilled') return [a.value, b.value];
+  for (const started of [a, b]) if (started.status === 'fulfilled') await started.value.dispose();
+  throw a.status === 'rejected' ? a.reason : (b as PromiseRejectedResult).reason;
 }

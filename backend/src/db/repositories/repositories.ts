@@ -1,3 +1,4 @@
+import { ADVISORY_LOCK, lockForTransaction } from '../advisory-locks.js';
 import type { Database } from '../database.js';
 import { bicycleRepository, type BicycleRepository } from './bicycles.js';
 import { commandRepository, type CommandRepository } from './commands.js';
@@ -40,6 +41,11 @@ export interface Repositories {
    * lock breaches): what is kept in memory of the other devices stays in use meanwhile.
    */
   unitOfWorkOnDevices<T>(devices: readonly string[], work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * A unit of work that the instances sharing the store run one at a time, each once the one
+   * before has committed: it can read what it needs to decide, and nobody decides meanwhile.
+   */
+  unitOfWorkOneInstanceAtATime<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
 /** One set per store, so that whatever a repository keeps beside the store (the session cache) is shared by all its users. */
@@ -57,8 +63,11 @@ export function repositories(db: Database): Repositories {
 
 /** `root` is the store's own set when `db` is one of its transactions. */
 function buildRepositories(db: Database, root?: Repositories): Repositories {
-  const unit = <T>(work: (tx: Repositories) => Promise<T>, changing?: readonly string[]) =>
-    db.transaction((tx) => work(buildRepositories(tx, root ?? repos)), changing);
+  const unit = <T>(work: (tx: Repositories) => Promise<T>, changing?: readonly string[], lock?: number) =>
+    db.transaction(async (tx) => {
+      if (lock !== undefined) await lockForTransaction(tx, lock);
+      return work(buildRepositories(tx, root ?? repos));
+    }, changing);
   const repos: Repositories = {
     users: userRepository(db),
     sessions: sessionRepository(db, root?.sessions),
@@ -75,6 +84,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     flags: flagRepository(db),
     unitOfWork: (work) => unit(work),
     unitOfWorkOnDevices: (devices, work) => unit(work, devices),
+    unitOfWorkOneInstanceAtATime: (work) => unit(work, undefined, ADVISORY_LOCK.oneInstanceAtATime),
   };
   return repos;
 }
