@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -143,5 +143,12 @@ describe('loadConfig', () => {
     expect(second).toBe(first);
     expect(readFileSync(join(dataDir, 'link-secret'), 'utf8')).toBe(first);
     expect(statSync(join(dataDir, 'link-secret')).mode & 0o077).toBe(0);
+    expect(readdirSync(dataDir)).toEqual(['link-secret']);
+  });
+
+  it('refuses to sign links with a kept secret that is empty or cut short', () => {
+    writeFileSync(join(dataDir, 'link-secret'), '\n', { mode: 0o600 });
+    expect(() => loadConfig({ DATA_DIR: dataDir })).toThrow(/link-secret no guarda una clave válida/);
+    expect(loadConfig({ DATA_DIR: dataDir, LINK_SECRET: 'a-secret-of-16-chars' }).linkSecret).toBe('a-secret-of-16-chars');
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -165,20 +165,33 @@ export function loadConfig(env: Env): Config {
 function keptLinkSecret(dataDir: string): string {
   const file = join(dataDir, 'link-secret');
   try {
-    return readFileSync(file, 'utf8').trim();
+    return checkedKeptSecret(file, readFileSync(file, 'utf8'));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
+  // Written whole under a name of its own, then linked in place: no process ever reads it half
+  // written (nor finds it empty after a start cut short), and only the first link succeeds.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, secret, { mode: 0o600 });
   try {
-    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    linkSync(draft, file);
     return secret;
   } catch (error) {
-    // Another process wrote it first: use theirs.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    // Another process kept its own first: use theirs.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return checkedKeptSecret(file, readFileSync(file, 'utf8'));
     throw error;
+  } finally {
+    rmSync(draft, { force: true });
   }
+}
+
+/** A kept secret too short to sign with (a file emptied or cut) is refused, never used. */
+function checkedKeptSecret(file: string, text: string): string {
+  const secret = text.trim();
+  if (secret.length < 16) throw new ConfigError(`${file} no guarda una clave válida: bórrelo para generar otra o indique LINK_SECRET.`);
+  return secret;
 }
 
 /** Empty: the peer's address is the client's. A hop count or a list of proxy addresses: X-Forwarded-For is read through them. */
