@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStallingProxy } from '../testing/stalling-proxy.js';
 import { postgresForTests } from '../testing/test-database.js';
 import { PostgresJobLease } from './job-lease.js';
 
@@ -68,6 +69,24 @@ describe('PostgresJobLease', () => {
     await expect.poll(() => lockHolders(nextKey), { timeout: 5000, interval: 200 }).toBe(1);
     expect(await second.held()).toBe(true);
   });
+
+  it('gives the jobs up within seconds when the database stops answering its connection', async () => {
+    const proxy = await startStallingProxy(cluster.url);
+    const key = (nextKey += 1);
+    const stranded = new PostgresJobLease(proxy.url, key);
+    leases.push(stranded);
+    try {
+      expect(await stranded.held()).toBe(true);
+      proxy.stall();
+      for (const ask of ['on its connection', 'on a fresh connection']) {
+        const started = Date.now();
+        expect(await stranded.held(), ask).toBe(false);
+        expect(Date.now() - started, ask).toBeLessThan(6000);
+      }
+    } finally {
+      await proxy.close();
+    }
+  }, 20_000);
 
   it('answers one ask at a time when the jobs ask together', async () => {
     const [first] = twoInstances();

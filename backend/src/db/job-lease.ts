@@ -17,6 +17,14 @@ export function jobLeaseOf(db: Database): JobLease {
 
 /** How often a lease asks by itself, so that jobs with long periods are still taken over within seconds. */
 const ASK_EVERY_MS = 2000;
+/** An ask (or a connection) unanswered this long means the database is out of reach, though nothing closed it. */
+const ASK_TIMEOUT_MS = 2 * ASK_EVERY_MS;
+/**
+ * The server ends the lease's connection about ten seconds after the instance's host stops
+ * answering (it died, or the network between them did, without closing anything), and so frees
+ * the lock for another instance; by default it would wait for two hours of silence.
+ */
+const SERVER_GIVES_UP = 'SET tcp_keepalives_idle = 5; SET tcp_keepalives_interval = 2; SET tcp_keepalives_count = 3';
 
 /**
  * A PostgreSQL session advisory lock on a connection of its own. The server
@@ -65,17 +73,25 @@ export class PostgresJobLease implements JobLease {
       this.holding = rows[0].taken;
       return this.holding;
     } catch {
-      await this.drop(); // the connection failed: whatever it held is gone; the next ask starts afresh
+      // The connection failed: whatever it held is gone, and the next ask starts afresh. Not waited
+      // for: a connection that stopped answering would not answer its close either.
+      void this.drop();
       return false;
     }
   }
 
   private async connection(): Promise<pg.Client> {
     if (this.client) return this.client;
-    const client = new pg.Client({ connectionString: this.connectionString, keepAlive: true });
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      keepAlive: true,
+      query_timeout: ASK_TIMEOUT_MS,
+      connectionTimeoutMillis: ASK_TIMEOUT_MS,
+    });
     client.on('error', () => void this.drop());
     this.client = client;
     await client.connect();
+    await client.query(SERVER_GIVES_UP);
     return client;
   }
 
