@@ -3,6 +3,7 @@ import type { JobLease } from '../jobs/job-lease.js';
 import { ADVISORY_LOCK } from './advisory-locks.js';
 import type { Database } from './database.js';
 import { PostgresDatabase } from './postgres-database.js';
+import { END_SILENT_CONNECTIONS } from './silent-peer-settings.js';
 
 /** SQLite belongs to one instance, which always runs its jobs. */
 const soleInstance: JobLease = {
@@ -19,12 +20,6 @@ export function jobLeaseOf(db: Database): JobLease {
 const ASK_EVERY_MS = 2000;
 /** An ask (or a connection) unanswered this long means the database is out of reach, though nothing closed it. */
 const ASK_TIMEOUT_MS = 2 * ASK_EVERY_MS;
-/**
- * The server ends the lease's connection about ten seconds after the instance's host stops
- * answering (it died, or the network between them did, without closing anything), and so frees
- * the lock for another instance; by default it would wait for two hours of silence.
- */
-const SERVER_GIVES_UP = 'SET tcp_keepalives_idle = 5; SET tcp_keepalives_interval = 2; SET tcp_keepalives_count = 3';
 
 /**
  * A PostgreSQL session advisory lock on a connection of its own. The server
@@ -91,7 +86,7 @@ export class PostgresJobLease implements JobLease {
     client.on('error', () => void this.drop());
     this.client = client;
     await client.connect();
-    await client.query(SERVER_GIVES_UP);
+    await client.query(END_SILENT_CONNECTIONS);
     return client;
   }
 

@@ -126,6 +126,13 @@ describe('PostgresDatabase', () => {
     expect(await db.get('SELECT COUNT(*) AS n FROM items WHERE name IN (?, ?, ?)', ['m1', 'm2', 'new'])).toEqual({ n: 2 });
   });
 
+  it('asks the server to end its connections soon after the instance goes silent', async () => {
+    const settings = await Promise.all(
+      ['tcp_keepalives_idle', 'tcp_keepalives_interval', 'tcp_keepalives_count'].map(async (name) => (await db.get<Record<string, string>>(`SHOW ${name}`))![name]),
+    );
+    expect(settings).toEqual(['5', '2', '3']);
+  });
+
   it('refuses statements once closed', async () => {
     const other = PostgresDatabase.open(url);
     await other.close();

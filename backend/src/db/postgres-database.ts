@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { migrations } from './migrations/index.js';
 import { mixedCaseNames, postgresStatement, type PostgresStatement } from './postgres-statement.js';
+import { END_SILENT_CONNECTIONS } from './silent-peer-settings.js';
 import { TransactionContext } from './transaction-context.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -67,6 +68,8 @@ export class PostgresDatabase implements ScriptableDatabase {
     const pool = new pg.Pool({ connectionString, max: POOL_SIZE, types: resultTypes });
     // A pooled connection that breaks while idle is dropped by the pool; the next statement reports any lasting fault.
     pool.on('error', (error) => process.emitWarning(`Conexión con PostgreSQL perdida: ${error.message}`));
+    // Queued on each new connection ahead of the service's statements; a server that refuses it is used without it.
+    pool.on('connect', (client) => void client.query(END_SILENT_CONNECTIONS).catch(() => undefined));
     return new PostgresDatabase(pool, connectionString);
   }
 
