@@ -65,11 +65,15 @@ export class PostgresDatabase implements ScriptableDatabase {
   ) {}
 
   static open(connectionString: string): PostgresDatabase {
-    const pool = new pg.Pool({ connectionString, max: POOL_SIZE, types: resultTypes });
+    const pool = new pg.Pool({
+      connectionString,
+      max: POOL_SIZE,
+      types: resultTypes,
+      // Set before the pool hands the connection out; a server that refuses it is used without it.
+      onConnect: (client) => client.query(END_SILENT_CONNECTIONS).then(() => undefined, () => undefined),
+    });
     // A pooled connection that breaks while idle is dropped by the pool; the next statement reports any lasting fault.
     pool.on('error', (error) => process.emitWarning(`Conexión con PostgreSQL perdida: ${error.message}`));
-    // Queued on each new connection ahead of the service's statements; a server that refuses it is used without it.
-    pool.on('connect', (client) => void client.query(END_SILENT_CONNECTIONS).catch(() => undefined));
     return new PostgresDatabase(pool, connectionString);
   }
 
