@@ -3,7 +3,7 @@ import type { JobLease } from '../jobs/job-lease.js';
 import { ADVISORY_LOCK } from './advisory-locks.js';
 import type { Database } from './database.js';
 import { PostgresDatabase } from './postgres-database.js';
-import { END_SILENT_CONNECTIONS } from './silent-peer-settings.js';
+import { endWhenSilent } from './silent-peer-settings.js';
 
 /** SQLite belongs to one instance, which always runs its jobs. */
 const soleInstance: JobLease = {
@@ -86,7 +86,7 @@ export class PostgresJobLease implements JobLease {
     client.on('error', () => void this.drop());
     this.client = client;
     await client.connect();
-    await client.query(END_SILENT_CONNECTIONS);
+    await endWhenSilent(client);
     return client;
   }
 

@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { migrations } from './migrations/index.js';
 import { mixedCaseNames, postgresStatement, type PostgresStatement } from './postgres-statement.js';
-import { END_SILENT_CONNECTIONS } from './silent-peer-settings.js';
+import { endWhenSilent } from './silent-peer-settings.js';
 import { TransactionContext } from './transaction-context.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -69,8 +69,8 @@ export class PostgresDatabase implements ScriptableDatabase {
       connectionString,
       max: POOL_SIZE,
       types: resultTypes,
-      // Set before the pool hands the connection out; a server that refuses it is used without it.
-      onConnect: (client) => client.query(END_SILENT_CONNECTIONS).then(() => undefined, () => undefined),
+      // Before the pool hands the connection out.
+      onConnect: endWhenSilent,
     });
     // A pooled connection that breaks while idle is dropped by the pool; the next statement reports any lasting fault.
     pool.on('error', (error) => process.emitWarning(`Conexión con PostgreSQL perdida: ${error.message}`));

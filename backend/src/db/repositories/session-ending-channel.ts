@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { Database } from '../database.js';
 import { PostgresDatabase } from '../postgres-database.js';
-import { END_SILENT_CONNECTIONS } from '../silent-peer-settings.js';
+import { endWhenSilent } from '../silent-peer-settings.js';
 
 /** Sessions that ended: one by its token hash, or every one of a user. */
 export type SessionEnding = { tokenHash: string } | { k_usuario: string };
@@ -85,7 +85,7 @@ class PostgresListener implements ListeningChannel {
     client.on('end', () => this.lose(client, new Error('la conexión terminó')));
     try {
       await client.connect();
-      await client.query(END_SILENT_CONNECTIONS);
+      await endWhenSilent(client);
       await client.query(`LISTEN ${CHANNEL}`);
     } catch (error) {
       this.lose(client, error as Error);
