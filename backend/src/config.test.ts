@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -143,7 +143,6 @@ describe('loadConfig', () => {
     expect(second).toBe(first);
     expect(readFileSync(join(dataDir, 'link-secret'), 'utf8')).toBe(first);
     expect(statSync(join(dataDir, 'link-secret')).mode & 0o077).toBe(0);
-    expect(readdirSync(dataDir)).toEqual(['link-secret']);
   });
 
   it('refuses to sign links with a kept secret that is empty or cut short', () => {

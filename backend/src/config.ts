@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -171,23 +171,17 @@ function keptLinkSecret(dataDir: string): string {
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('base64url');
-  // Written whole under a name of its own, then linked in place: no process ever reads it half
-  // written (nor finds it empty after a start cut short), and only the first link succeeds.
-  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(draft, secret, { mode: 0o600 });
   try {
-    linkSync(draft, file);
+    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
     return secret;
   } catch (error) {
-    // Another process kept its own first: use theirs.
+    // Another process wrote it first: use theirs (refused should it be caught before its write).
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return checkedKeptSecret(file, readFileSync(file, 'utf8'));
     throw error;
-  } finally {
-    rmSync(draft, { force: true });
   }
 }
 
-/** A kept secret too short to sign with (a file emptied or cut) is refused, never used. */
+/** A kept secret too short to sign with (a file left empty by a start cut short, or cut) is refused, never used. */
 function checkedKeptSecret(file: string, text: string): string {
   const secret = text.trim();
   if (secret.length < 16) throw new ConfigError(`${file} no guarda una clave válida: bórrelo para generar otra o indique LINK_SECRET.`);
