@@ -8,6 +8,7 @@ import { insertionOrder } from './006-insertion-order.js';
 import { limitEvents } from './007-limit-events.js';
 import { positionsByWeek } from './008-positions-by-week.js';
 import { fleetChanges } from './009-fleet-changes.js';
+import { latestPositionsPerStatement } from './010-latest-positions-per-statement.js';
 
 /** Every migration, oldest first. Append new ones; never edit one that has shipped. */
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   limitEvents,
   positionsByWeek,
   fleetChanges,
+  latestPositionsPerStatement,
 ];
