@@ -56,6 +56,9 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The service did not answer at ${url} within ${timeoutMs} ms:\n${output()}`);
 }
 
+/** Processes the harness is ending itself; any other end of a service is a fault worth its output. */
+const endedByTheHarness = new WeakSet<ChildProcess>();
+
 /** One run of the service process, with the tail of its output for failure messages. */
 function spawnService(env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string } {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/src/server.ts'], {
@@ -69,12 +72,16 @@ function spawnService(env: NodeJS.ProcessEnv): { child: ChildProcess; output: ()
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  child.once('exit', (code, signal) => {
+    if (!endedByTheHarness.has(child)) console.error(`The service on port ${env.PORT} ended by itself (code ${code}, signal ${signal}):\n${log}`);
+  });
   return { child, output: () => log };
 }
 
 async function endProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((r) => child.once('exit', r));
+  endedByTheHarness.add(child);
   child.kill('SIGTERM');
   await Promise.race([exited, new Promise((r) => setTimeout(r, STOP_GRACE_MS))]);
   if (child.exitCode === null && child.signalCode === null) {
