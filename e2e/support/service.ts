@@ -72,10 +72,14 @@ function spawnService(env: NodeJS.ProcessEnv): { child: ChildProcess; output: ()
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  child.once('exit', (code, signal) => {
-    if (!endedByTheHarness.has(child)) console.error(`The service on port ${env.PORT} ended by itself (code ${code}, signal ${signal}):\n${log}`);
-  });
   return { child, output: () => log };
+}
+
+/** Once the service answers: should it end but by the harness, its output is printed (a failed start already carries it). */
+function reportAnEndByItself({ child, output }: ReturnType<typeof spawnService>, port: string | undefined): void {
+  child.once('exit', (code, signal) => {
+    if (!endedByTheHarness.has(child)) console.error(`The service on port ${port} ended by itself (code ${code}, signal ${signal}):\n${output()}`);
+  });
 }
 
 async function endProcess(child: ChildProcess): Promise<void> {
@@ -115,6 +119,7 @@ export async function startService(settings: Readonly<Record<string, string>> = 
     run = spawnService(env);
     try {
       await waitUntilUp(`${baseUrl}/`, run.child, run.output, START_TIMEOUT_MS);
+      reportAnEndByItself(run, env.PORT);
     } catch (error) {
       await endProcess(run.child);
       throw error;
