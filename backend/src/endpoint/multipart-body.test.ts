@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OperationFailure } from '../protocol/operation-failure.js';
 import { parseMultipartBody } from './multipart-body.js';
@@ -46,6 +47,45 @@ describe('parseMultipartBody', () => {
     expect(parseMultipartBody(body, 'multipart/form-data; boundary="b1"', LIMITS).map((p) => p.data.toString())).toEqual(['uno']);
   });
 
+  /** One part with these header lines, as the body of a form with boundary "b". */
+  const onePart = (headers: string) => Buffer.from(`--b\r\n${headers}\r\n\r\nx\r\n--b--`);
+  const FORM_TYPE = 'multipart/form-data; boundary=b';
+
+  it.each([
+    ['the usual header', 'Content-Disposition: form-data; name="k_disp"', { name: 'k_disp' }],
+    ['a name with spaces and signs', 'Content-Disposition: form-data; name="a b;c=d"', { name: 'a b;c=d' }],
+    ['the header in other case', 'content-disposition: FORM-DATA; NAME="a"', { name: 'a' }],
+    ['other spacing', 'Content-Disposition:form-data ;name = "a"', { name: 'a' }],
+    ['a bare name', 'Content-Disposition: form-data; name=a', { name: 'a' }],
+    ['an escaped quote and backslash', 'Content-Disposition: form-data; name="a\\"b\\\\c"', { name: 'a"b\\c' }],
+    ['a name in UTF-8', 'Content-Disposition: form-data; name="año"', { name: 'año' }],
+    ['text after the name', 'Content-Disposition: form-data; name="a"; size=3', { name: 'a' }],
+    ['a content type after it', 'Content-Disposition: form-data; name="a"\r\nContent-Type: text/plain', { name: 'a', contentType: 'text/plain' }],
+    ['a file', 'Content-Disposition: form-data; name="uploadedfile"; filename="f.jpg"\r\nContent-Type: image/jpeg', { name: 'uploadedfile', filename: 'f.jpg', contentType: 'image/jpeg' }],
+  ])('reads the part headers of %s', (_case, headers, expected) => {
+    const [part] = parseMultipartBody(onePart(headers), FORM_TYPE, LIMITS);
+    expect({ name: part.name, filename: part.filename, contentType: part.contentType }).toEqual({ filename: undefined, contentType: undefined, ...expected });
+    expect(part.data.toString()).toBe('x');
+  });
+
+  it('reads back any name written with quotes escaped', () => {
+    const unit = fc.oneof(fc.constantFrom('"', '\\', ';', '=', ' ', 'ñ', '€'), fc.string({ minLength: 1, maxLength: 1 }), fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }));
+    const name = fc.string({ unit, minLength: 1, maxLength: 20 }).filter((n) => !/[\r\n]/.test(n));
+    fc.assert(
+      fc.property(name, (written) => {
+        const escaped = written.replace(/["\\]/g, '\\$&');
+        const [part] = parseMultipartBody(onePart(`Content-Disposition: form-data; name="${escaped}"`), FORM_TYPE, LIMITS);
+        expect(part.name).toBe(written);
+      }),
+    );
+  });
+
+  it('takes part headers up to the byte limit, and no further', () => {
+    const headerOfBytes = (bytes: number) => `Content-Disposition: form-data; name="${'a'.repeat(bytes - 39)}"`;
+    expect(parseMultipartBody(onePart(headerOfBytes(1024)), FORM_TYPE, LIMITS)[0].name).toHaveLength(985);
+    expect(failureOf(() => parseMultipartBody(onePart(headerOfBytes(1025)), FORM_TYPE, LIMITS)).statusCode).toBe(400);
+  });
+
   it.each([
     ['no boundary in the content type', 'multipart/form-data', '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n--b--'],
     ['another content type', 'application/json; boundary=b', '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n--b--'],
@@ -55,6 +95,8 @@ describe('parseMultipartBody', () => {
     ['a part without a name', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b--'],
     ['a part that is not form-data', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: attachment; name="a"\r\n\r\nx\r\n--b--'],
     ['a header line without a colon', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition form-data; name="a"\r\n\r\nx\r\n--b--'],
+    ['an empty name', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name=""\r\n\r\nx\r\n--b--'],
+    ['a name never closed', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="a\r\n\r\nx\r\n--b--'],
     ['garbage right after a delimiter', 'multipart/form-data; boundary=b', '--bXX\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n--b--'],
   ])('refuses %s', (_case, type, text) => {
     expect(failureOf(() => parseMultipartBody(Buffer.from(text), type, LIMITS)).statusCode).toBe(400);

@@ -18,6 +18,10 @@ const HEADER_END = Buffer.from('\r\n\r\n');
 const CR = 0x0d;
 const LF = 0x0a;
 const DASH = 0x2d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+/** How every client of the app writes a text part's only header, up to its name. */
+const PLAIN_FIELD_HEADER = Buffer.from('Content-Disposition: form-data; name="');
 const DISPOSITION_PARAM = /;\s*([A-Za-z*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s"]+))/g;
 
 /**
@@ -37,13 +41,17 @@ export function parseMultipartBody(body: Buffer, contentType: string, limits: Pa
     if (body.length >= cursor + 2 && body[cursor] === DASH && body[cursor + 1] === DASH) return parts;
     if (body.length < cursor + 2 || body[cursor] !== CR || body[cursor + 1] !== LF) throw malformed();
     const headersStart = cursor + 2;
-    const headersEnd = body.indexOf(HEADER_END, headersStart);
+    const plainNameEnd = plainFieldNameEnd(body, headersStart, limits.maxHeaderBytes);
+    const headersEnd = plainNameEnd >= 0 ? plainNameEnd + 1 : body.indexOf(HEADER_END, headersStart);
     if (headersEnd < 0 || headersEnd - headersStart > limits.maxHeaderBytes) throw malformed();
     const dataStart = headersEnd + HEADER_END.length;
     const dataEnd = body.indexOf(nextDelimiter, dataStart);
     if (dataEnd < 0) throw malformed();
     if (parts.length === limits.maxParts) throw new OperationFailure(Status.tooLarge, 'El formulario tiene demasiadas partes');
-    const part = partHeaders(body.toString('utf8', headersStart, headersEnd));
+    const part =
+      plainNameEnd >= 0
+        ? namedPart(body.toString('latin1', headersStart + PLAIN_FIELD_HEADER.length, plainNameEnd), undefined)
+        : partHeaders(body.toString('utf8', headersStart, headersEnd));
     part.data = body.subarray(dataStart, dataEnd);
     parts.push(part);
     cursor = dataEnd + nextDelimiter.length;
@@ -66,6 +74,34 @@ function boundaryOf(contentType: string): string {
     throw new OperationFailure(Status.badRequest, 'La solicitud debe ser un formulario multipart');
   }
   return match[1] ?? match[2];
+}
+
+/**
+ * Where the name's closing quote is when a part's headers are only the usual
+ * `Content-Disposition: form-data; name="…"` with a plain ASCII name, else -1
+ * (the general parse then reads them). Read straight from the bytes, as nearly
+ * every part is such a field; it gives what the general parse gives.
+ */
+function plainFieldNameEnd(body: Buffer, headersStart: number, maxHeaderBytes: number): number {
+  const nameStart = headersStart + PLAIN_FIELD_HEADER.length;
+  const lastQuote = Math.min(body.length - HEADER_END.length, headersStart + maxHeaderBytes - 1);
+  if (nameStart >= lastQuote || !bytesAt(body, headersStart, PLAIN_FIELD_HEADER)) return -1;
+  for (let at = nameStart; at <= lastQuote; at++) {
+    const byte = body[at];
+    if (byte === QUOTE) return at > nameStart && endsHeaders(body, at + 1) ? at : -1;
+    if (byte < 0x20 || byte > 0x7e || byte === BACKSLASH) return -1;
+  }
+  return -1;
+}
+
+/** Whether `body` holds `expected` at `at`; a loop is cheaper than `compare` for a few dozen bytes. */
+function bytesAt(body: Buffer, at: number, expected: Buffer): boolean {
+  for (let i = 0; i < expected.length; i++) if (body[at + i] !== expected[i]) return false;
+  return true;
+}
+
+function endsHeaders(body: Buffer, at: number): boolean {
+  return body[at] === CR && body[at + 1] === LF && body[at + 2] === CR && body[at + 3] === LF;
 }
 
 function partHeaders(text: string): FormPart {
@@ -99,9 +135,13 @@ function dispositionPart(disposition: string, contentType: string | undefined): 
     else filename = value;
   }
   if (!name) throw malformed();
-  const part: FormPart = { name, contentType, data: EMPTY };
+  const part = namedPart(name, contentType);
   if (filename !== undefined) part.filename = filename;
   return part;
+}
+
+function namedPart(name: string, contentType: string | undefined): FormPart {
+  return { name, contentType, data: EMPTY };
 }
 
 const EMPTY = Buffer.alloc(0);
