@@ -18,7 +18,8 @@ export function readBoundedBody(payload: Readable, limit: number, tooLarge: () =
       if (received <= limit) chunks.push(chunk);
       else if (received > limit + drainBytes) payload.destroy(tooLarge());
     });
-    payload.on('end', () => (received > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks, received))));
+    // A small form comes in one chunk of its own: taken as it is, not copied.
+    payload.on('end', () => (received > limit ? reject(tooLarge()) : resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received))));
     payload.on('error', (error) => reject(error instanceof OperationFailure ? error : new OperationFailure(Status.badRequest, 'El formulario no es válido')));
   });
 }
