@@ -27,7 +27,10 @@ declare module 'autocannon' {
       p99: number;
     }
     interface Result {
-      requests: Histogram;
+      requests: Histogram & {
+        /** Answers received over the whole run. */
+        total: number;
+      };
       latency: Histogram;
       errors: number;
       non2xx: number;

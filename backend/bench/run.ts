@@ -26,6 +26,8 @@ const INGEST_ONLY = process.env.BENCH_ONLY === 'ingest';
 const POLL_ONLY = process.env.BENCH_ONLY === 'poll';
 /** `BENCH_STORES=sqlite` leaves the PostgreSQL run out. */
 const WITH_POSTGRES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',').includes('postgres');
+/** The two poll routes take turns in this many slices of their time, so that a busy spell of the host falls on both alike. */
+const POLL_TURNS = Number(process.env.BENCH_POLL_TURNS ?? 5);
 const GOALS = { ratio: 0.5, p99Ms: 20, ingestPerSecond: 30_000 };
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -40,15 +42,36 @@ interface Measure {
 }
 
 async function measure(name: string, options: autocannon.Options): Promise<Measure> {
-  const result = await autocannon({ duration: SECONDS, connections: CONNECTIONS, ...options });
+  return summary(name, [await autocannon({ duration: SECONDS, connections: CONNECTIONS, ...options })]);
+}
+
+/**
+ * Each route's load in `POLL_TURNS` slices, the routes one after another in every turn, summed per
+ * route. A slice's latency percentiles cannot be merged; the highest of the slices is given, which
+ * no fewer of the route's requests stayed under.
+ */
+async function measureInTurns(routes: readonly { name: string; options: autocannon.Options }[]): Promise<Measure[]> {
+  const slices = routes.map((): autocannon.Result[] => []);
+  for (let turn = 0; turn < POLL_TURNS; turn++) {
+    for (const [index, route] of routes.entries()) slices[index].push(await autocannon({ duration: SECONDS / POLL_TURNS, connections: CONNECTIONS, ...route.options }));
+  }
+  return routes.map((route, index) => summary(route.name, slices[index]));
+}
+
+function summary(name: string, results: readonly autocannon.Result[]): Measure {
+  const seconds = sum(results, (result) => result.duration);
   return {
     name,
-    requestsPerSecond: result.requests.average,
-    okPerSecond: result['2xx'] / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    requestsPerSecond: sum(results, (result) => result.requests.total) / seconds,
+    okPerSecond: sum(results, (result) => result['2xx']) / seconds,
+    p50: Math.max(...results.map((result) => result.latency.p50)),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    errors: sum(results, (result) => result.errors + result.non2xx),
   };
+}
+
+function sum<T>(items: readonly T[], value: (item: T) => number): number {
+  return items.reduce((total, item) => total + value(item), 0);
 }
 
 /** The target process, and its messages as they come. */
@@ -117,13 +140,13 @@ const skipped: Measure = { name: 'skipped', requestsPerSecond: Number.NaN, okPer
 /** buscarPosicion beside the bare route, while the background writer runs. */
 async function measurePoll(store: string, { serviceUrl, bareUrl, token }: TargetAddresses): Promise<{ constant: Measure; position: Measure }> {
   const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosicion', k_disp: benchDevice(1) });
-  const constant = await measure(`bare Fastify constant (${store} run)`, { url: `${bareUrl}/constant`, method: 'POST', body: form.payload, headers: form.headers });
-  const position = await measure(`buscarPosicion (token + ${store})`, {
-    url: `${serviceUrl}/controlador.php`,
-    method: 'POST',
-    body: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${token}` },
-  });
+  const [constant, position] = await measureInTurns([
+    { name: `bare Fastify constant (${store} run)`, options: { url: `${bareUrl}/constant`, method: 'POST', body: form.payload, headers: form.headers } },
+    {
+      name: `buscarPosicion (token + ${store})`,
+      options: { url: `${serviceUrl}/controlador.php`, method: 'POST', body: form.payload, headers: { ...form.headers, authorization: `Bearer ${token}` } },
+    },
+  ]);
   return { constant, position };
 }
 
@@ -138,7 +161,7 @@ async function postgresForBench(): Promise<PostgresCluster | null> {
 }
 
 console.log(
-  `Every device writes a report every 3 s; ${SECONDS} s per route, ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
+  `Every device writes a report every 3 s; ${SECONDS} s per route (the two poll routes taking turns, ${POLL_TURNS} each), ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
 );
 const runs = [await measureStore('SQLite', '')];
 const cluster = WITH_POSTGRES ? await postgresForBench() : null;
