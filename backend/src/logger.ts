@@ -1,4 +1,6 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
 
 /** The slice of Fastify's logger that background jobs need. */
 export interface Logger {
@@ -34,5 +36,24 @@ export function loggerOptions(level: LogLevel): FastifyServerOptions['logger'] {
     serializers: {
       req: (request: RequestLike) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
     },
+  };
+}
+
+/**
+ * Request loggers made as Fastify makes them, but for a route with a log level of its own each
+ * is the child of one logger kept at that level: pino rebuilds every log method of a child given
+ * its own level, which cost every request of such a route about half a microsecond.
+ */
+export function childLoggersAtRouteLevel(): ChildLoggerFactory {
+  const atLevel = new Map<string, FastifyBaseLogger>();
+  return (logger, bindings, options) => {
+    const { level } = options;
+    if (level === undefined || options.serializers !== undefined) return logger.child(bindings, options);
+    let parent = atLevel.get(level);
+    if (!parent) {
+      parent = logger.child({}, { level });
+      atLevel.set(level, parent);
+    }
+    return parent.child(bindings);
   };
 }

@@ -13,6 +13,7 @@ import { failureReply } from './failure-reply.js';
 import { sendEnvelope, successEnvelope } from './envelope.js';
 import { formTooLarge, readForm, type FormLimits } from './read-form.js';
 import { readBoundedBody } from './read-body.js';
+import { childLoggersAtRouteLevel } from '../logger.js';
 
 export const ENDPOINT_PATH = '/controlador.php';
 /** Largest form read without a live session: sign-in and recovery forms are a few hundred bytes. */
@@ -81,7 +82,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
 
   // Every phone polls every few seconds: a log line per request would be most of the log and a good
   // share of the work. Failures are still logged.
-  app.post(ENDPOINT_PATH, { logLevel: 'warn' }, async (request, reply) => {
+  app.post(ENDPOINT_PATH, { logLevel: 'warn', childLoggerFactory: childLoggersAtRouteLevel() }, async (request, reply) => {
     try {
       const form = readForm(request, limits);
       const operation = operations.get(`${requiredPart(form.fields, 'tipo')}/${requiredPart(form.fields, 'funcion')}`);
