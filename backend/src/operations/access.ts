@@ -33,10 +33,22 @@ const KEY_CHECKS: Readonly<Record<string, KeyCheck>> = {
  */
 export async function checkAccess(ctx: OperationContext, operation: OperationDefinition): Promise<void> {
   const caller = callerOf(ctx);
-  for (const [name, value] of Object.entries(ctx.params)) {
-    const check = name === operation.deviceKeyCheckedInRead ? undefined : KEY_CHECKS[name];
-    if (check) await check(ctx.repos, caller, value);
+  for (const [name, check] of keyChecksOf(operation)) await check(ctx.repos, caller, ctx.params[name]);
+}
+
+/** The checks of an operation's key parameters, in their order, found once per operation. */
+const keyChecks = new WeakMap<OperationDefinition, readonly (readonly [string, KeyCheck])[]>();
+
+function keyChecksOf(operation: OperationDefinition): readonly (readonly [string, KeyCheck])[] {
+  let checks = keyChecks.get(operation);
+  if (!checks) {
+    checks = operation.params.flatMap(({ name, kind }) => {
+      const checked = kind !== 'file' && name !== operation.deviceKeyCheckedInRead && Object.hasOwn(KEY_CHECKS, name);
+      return checked ? [[name, KEY_CHECKS[name]] as const] : [];
+    });
+    keyChecks.set(operation, checks);
   }
+  return checks;
 }
 
 export interface OneDeviceRead<Row extends DeviceAccessColumns> {
