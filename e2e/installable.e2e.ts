@@ -51,6 +51,8 @@ describe('the installable app', () => {
     for (const icon of manifest.icons) {
       const response = await fetch(new URL(icon.src, fileService().baseUrl));
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+      // Read to its end: a reply left unread holds its connection open, and the service's stop with it.
+      expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
   });
 

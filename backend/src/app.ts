@@ -33,6 +33,7 @@ import { jobLeaseOf } from './db/job-lease.js';
 import { needsPositionRetention, startPositionRetention } from './reports/position-retention.js';
 import { AttemptRepository } from './db/repositories/attempt-repository.js';
 import { followSessionEndings } from './auth/session-tokens.js';
+import { closeWithin } from './web/close-within.js';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 30_000;
@@ -97,7 +98,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const jobs: RunningJobs[] = [];
   const close = async () => {
     for (const job of jobs.splice(0).reverse()) await job.stop();
-    await app.close();
+    await closeWithin(app);
     if (ownsDb) await db.close();
   };
 

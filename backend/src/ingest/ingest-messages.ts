@@ -6,6 +6,9 @@ export interface IngestReply {
   body: string;
 }
 
+/** How long an ingest process asked to stop waits for its replies in progress before it cuts its connections. */
+export const INGEST_STOP_GRACE_MS = 4000;
+
 /** The answer to a report that could not be stored (or to any fault): never OK. */
 export const INGEST_FAILED = 'Error interno del servidor';
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Logger } from '../logger.js';
 import { systemClock } from '../time/clock.js';
 import { buildIngestHttp } from './ingest-http.js';
-import type { FromIngestProcess, IngestReply, NumberedFix, ReceiveFix, ToIngestProcess } from './ingest-messages.js';
+import { closeWithin } from '../web/close-within.js';
+import { INGEST_STOP_GRACE_MS, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFix, type ToIngestProcess } from './ingest-messages.js';
 
 const waiting = new Map<number, (reply: IngestReply) => void>();
 let queued: NumberedFix[] = [];
@@ -44,7 +45,7 @@ async function listen(port: number, host: string): Promise<void> {
 
 async function stop(): Promise<void> {
   // Requests in flight still get their replies: the service answers them before it lets this process go.
-  await app.close();
+  await closeWithin(app, INGEST_STOP_GRACE_MS);
   process.disconnect();
 }
 

@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Logger } from '../logger.js';
-import { INGEST_FAILED, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
+import { INGEST_FAILED, INGEST_STOP_GRACE_MS, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
 
 export interface IngestProcessesOptions {
   /** Runs here, in the service's process, for the reports each process hands over at once. */
@@ -19,8 +19,8 @@ export interface RunningIngestProcesses {
   close(): Promise<void>;
 }
 
-/** A process that does not stop within this once asked is ended. */
-const STOP_GRACE_MS = 5000;
+/** A process that does not stop within this once asked is ended: a second more than it takes itself. */
+const STOP_GRACE_MS = INGEST_STOP_GRACE_MS + 1000;
 /** A process that died is replaced after this, so that one failing at once cannot spin. */
 const REPLACE_AFTER_MS = 500;
 

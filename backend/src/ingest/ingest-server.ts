@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { closeWithin } from '../web/close-within.js';
 import { buildIngestHttp } from './ingest-http.js';
 import { startIngestProcesses } from './ingest-processes.js';
 import { reportIntake, type IntakeDeps } from './report-intake.js';
@@ -44,5 +45,5 @@ async function listenHere(deps: IntakeDeps, port: number, host: string): Promise
     await app.close();
     throw error;
   }
-  return { close: () => app.close() };
+  return { close: () => closeWithin(app) };
 }
