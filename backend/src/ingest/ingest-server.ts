@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { closeWithin } from '../web/close-within.js';
 import { buildIngestHttp } from './ingest-http.js';
+import { INGEST_STOP_GRACE_MS } from './ingest-messages.js';
 import { startIngestProcesses } from './ingest-processes.js';
 import { reportIntake, type IntakeDeps } from './report-intake.js';
 
@@ -45,5 +46,5 @@ async function listenHere(deps: IntakeDeps, port: number, host: string): Promise
     await app.close();
     throw error;
   }
-  return { close: () => closeWithin(app) };
+  return { close: () => closeWithin(app, INGEST_STOP_GRACE_MS) };
 }
