@@ -92,18 +92,7 @@ export async function endpointRoutes(app: FastifyInstance, options: EndpointOpti
       if (!operation.public && !caller) throw new OperationFailure(Status.unauthorized, 'Sesión no válida o vencida');
       const { params, file } = checkParams(operation.params, form, config.timeZone);
       const tokenHash = session?.tokenHash ?? null;
-      // Read only by the sign-in and recovery limits; behind a proxy it means reading X-Forwarded-For.
-      const context: OperationContext = {
-        repos,
-        services,
-        caller,
-        tokenHash,
-        params,
-        file,
-        get ip() {
-          return request.ip;
-        },
-      };
+      const context: OperationContext = { repos, services, caller, tokenHash, params, file, ip: request.ip };
       // Every signed-in operation, however it was defined, passes the access rule before it runs.
       if (caller) {
         requirePasswordChangedFirst(caller, operation);
