@@ -42,7 +42,7 @@ export function loggerOptions(level: LogLevel): FastifyServerOptions['logger'] {
 /**
  * Request loggers made as Fastify makes them, but for a route with a log level of its own each
  * is the child of one logger kept at that level: pino rebuilds every log method of a child given
- * its own level, which cost every request of such a route about half a microsecond.
+ * its own level, a few tenths of a microsecond more on every request of such a route.
  */
 export function childLoggersAtRouteLevel(): ChildLoggerFactory {
   const atLevel = new Map<string, FastifyBaseLogger>();
