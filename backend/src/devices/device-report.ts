@@ -1,4 +1,4 @@
-import type { CheckedDeviceRow, OneDeviceRow, PositionReadRepository } from '../db/repositories/positions-read.js';
+import type { OneDeviceRow, PositionReadRepository } from '../db/repositories/positions-read.js';
 import {
   alertCode,
   autoVigilanciaCode,
@@ -28,14 +28,20 @@ export async function findDeviceReport(positions: PositionReadRepository, k_disp
   return row && toDeviceReport(row, now);
 }
 
-/** The report of a checked row, or undefined when the device never reported. */
-export function checkedDeviceReport(row: CheckedDeviceRow, now: number): DeviceReport | undefined {
-  return row.t === null ? undefined : toDeviceReport(row, now);
+function toDeviceReport(row: OneDeviceRow, now: number): DeviceReport {
+  const [beforeAge, afterAge] = placedDeviceReport(row);
+  return { ...beforeAge, diferencia: minutesSince(row.t, now), ...afterAge };
 }
 
-function toDeviceReport(row: OneDeviceRow, now: number): DeviceReport {
+/** The fields of a report before its age, which alone depends on the clock. */
+type ReportBeforeAge = Omit<DeviceReport, 'diferencia' | ReportAfterAge>;
+/** The fields of a report after its age. */
+type ReportAfterAge = 'o_latCandado' | 'o_lngCandado';
+
+/** What of a device's report does not depend on the clock: the fields before its age, and those after it. */
+export function placedDeviceReport(row: OneDeviceRow): [ReportBeforeAge, Pick<DeviceReport, ReportAfterAge>] {
   const armed = row.lock_armed === 1;
-  return {
+  const beforeAge: ReportBeforeAge = {
     o_lat_final: row.lat,
     o_lng_final: row.lng,
     o_velocidad: measureText(row.speed_kmh),
@@ -44,8 +50,6 @@ function toDeviceReport(row: OneDeviceRow, now: number): DeviceReport {
     f_bateriaReal: row.battery,
     i_alerta: alertCode(row),
     o_autoVigilancia: autoVigilanciaCode(row),
-    diferencia: minutesSince(row.t, now),
-    o_latCandado: armed ? row.o_latCandado : null,
-    o_lngCandado: armed ? row.o_lngCandado : null,
   };
+  return [beforeAge, { o_latCandado: armed ? row.o_latCandado : null, o_lngCandado: armed ? row.o_lngCandado : null }];
 }

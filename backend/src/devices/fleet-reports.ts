@@ -1,5 +1,5 @@
 import type { FleetRow, PositionReadRepository } from '../db/repositories/positions-read.js';
-import { JsonBytes } from '../protocol/json-bytes.js';
+import { SerializedJson } from '../protocol/serialized-json.js';
 import { formatDateTime } from '../time/date-time.js';
 import { alertCode, autoVigilanciaCode, measureText, minutesSince } from './device-state.js';
 
@@ -28,8 +28,8 @@ export async function listFleetReports(
   k_admin: string,
   now: number,
   timeZone: string,
-): Promise<FleetDeviceReport[] | JsonBytes> {
-  if (positions.fleetOffThread) return new JsonBytes(await positions.fleetOffThread(k_admin, now, timeZone));
+): Promise<FleetDeviceReport[] | SerializedJson> {
+  if (positions.fleetOffThread) return new SerializedJson(await positions.fleetOffThread(k_admin, now, timeZone));
   return shapeFleetReports(await positions.fleet(k_admin), now, timeZone);
 }
 

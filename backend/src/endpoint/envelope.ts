@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { JsonBytes } from '../protocol/json-bytes.js';
+import { SerializedJson } from '../protocol/serialized-json.js';
 import { Status } from '../protocol/operation-failure.js';
 
 /** The one reply shape of the endpoint, sent with HTTP 200 whatever the outcome. */
@@ -18,9 +18,11 @@ export function successEnvelope(body: unknown): Envelope {
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
   const sent = reply.code(200).header('cache-control', 'no-store');
-  if (!(envelope.body instanceof JsonBytes)) return sent.send(envelope);
-  // The same bytes JSON.stringify gives for the envelope, with the body written elsewhere.
-  const head = Buffer.from(`{"status_code":${envelope.status_code},"body":`);
-  const tail = Buffer.from(`,"message":${JSON.stringify(envelope.message)}}`);
-  return sent.type('application/json; charset=utf-8').send(Buffer.concat([head, envelope.body.bytes, tail]));
+  if (!(envelope.body instanceof SerializedJson)) return sent.send(envelope);
+  // The same text JSON.stringify gives for the envelope, with the body written elsewhere.
+  const head = `{"status_code":${envelope.status_code},"body":`;
+  const tail = `,"message":${JSON.stringify(envelope.message)}}`;
+  const { json } = envelope.body;
+  const payload = typeof json === 'string' ? head + json + tail : Buffer.concat([Buffer.from(head), json, Buffer.from(tail)]);
+  return sent.type('application/json; charset=utf-8').send(payload);
 }

@@ -165,6 +165,13 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     expect(await latitude(OWNER_DEVICE)).toBe(1);
   });
 
+  it("tells the report's age by the clock of each poll", async () => {
+    const age = async () => ((await ruta(t, token, 'buscarPosicion')).body as { diferencia: number }).diferencia;
+    expect(await age()).toBe(1);
+    t.clock.advance(30_000);
+    expect(await age()).toBe(1.5);
+  });
+
   it("drops only the reported devices' rows when reports are stored", async () => {
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
     expect(await latitude(OTHER_DEVICE)).toBe(PARK[0]);

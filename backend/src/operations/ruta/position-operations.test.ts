@@ -26,6 +26,21 @@ afterEach(() => t.close());
 const post = (funcion: string, params: Record<string, string>, tipo = 'ruta') =>
   t.post({ tipo, funcion, params, token });
 
+/** The owner's device as the small world leaves it, parked a minute ago, in the order the reply lists its fields. */
+const PARKED_REPORT = {
+  o_lat_final: PARK[0],
+  o_lng_final: PARK[1],
+  o_velocidad: '0',
+  o_altitud: '2600',
+  i_bateria: 'x',
+  f_bateriaReal: 0.8,
+  i_alerta: 'Seguro',
+  o_autoVigilancia: '2',
+  diferencia: 1,
+  o_latCandado: null,
+  o_lngCandado: null,
+};
+
 describe('buscarPosicion', () => {
   it('answers the latest report with every field of the device report', async () => {
     await seedPosition(t.db, OWNER_DEVICE, { t: TEST_NOW - 90_000, lat: 4.7, lng: -74.05, speed_kmh: 18.26, altitude_m: 2601.44, battery: 0.5 });
@@ -34,19 +49,17 @@ describe('buscarPosicion', () => {
     const reply = await post('buscarPosicion', { k_disp: OWNER_DEVICE });
 
     expect(reply).toMatchObject({ status_code: 200 });
-    expect(reply.body).toEqual({
-      o_lat_final: PARK[0],
-      o_lng_final: PARK[1],
-      o_velocidad: '0',
-      o_altitud: '2600',
-      i_bateria: 'x',
-      f_bateriaReal: 0.8,
-      i_alerta: 'Seguro',
-      o_autoVigilancia: '2',
-      diferencia: 1,
-      o_latCandado: null,
-      o_lngCandado: null,
-    });
+    expect(reply.body).toEqual(PARKED_REPORT);
+  });
+
+  it('writes the reply as JSON.stringify writes its envelope, in the same field order', async () => {
+    await t.db.run('UPDATE devices SET lock_armed = 1, o_latCandado = 4.6, o_lngCandado = -74.2 WHERE k_dispositivo = ?', [OWNER_DEVICE]);
+    const form = multipartForm({ tipo: 'ruta', funcion: 'buscarPosicion', k_disp: OWNER_DEVICE });
+    const response = await t.app.inject({ method: 'POST', url: '/controlador.php', payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${token}` } });
+
+    const body = { ...PARKED_REPORT, o_autoVigilancia: '3', o_latCandado: 4.6, o_lngCandado: -74.2 };
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.body).toBe(JSON.stringify({ status_code: 200, body, message: 'OK' }));
   });
 
   it('gives speed and altitude as numeric texts and the age in minutes', async () => {

@@ -1,4 +1,4 @@
-import { checkedDeviceReport } from '../../devices/device-report.js';
+import { checkedDeviceReportJson } from '../../devices/device-report-text.js';
 import { listFleetReports } from '../../devices/fleet-reports.js';
 import { readsOneDevice } from '../access.js';
 import { keyParam } from '../key-params.js';
@@ -14,7 +14,7 @@ export const buscarPosicion: OperationDefinition = readsOneDevice({
   deviceParam: 'k_disp',
   read: (repos, k_disp, caller) => repos.positions.checkedDevice(k_disp, caller),
   answer(row, { services }) {
-    const report = checkedDeviceReport(row, services.clock.now());
+    const report = checkedDeviceReportJson(row, services.clock.now());
     if (!report) throw new OperationFailure(Status.notFound, NEVER_REPORTED_MESSAGE);
     return { body: report };
   },
