@@ -1,4 +1,5 @@
 import type { Caller } from './caller.js';
+import { LruMap } from './lru-map.js';
 
 export interface SessionCacheLimits {
   /** Most sessions held; the least recently used one goes first. */
@@ -26,12 +27,14 @@ interface Entry {
  * nothing and every request reads the table.
  */
 export class SessionCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LruMap<string, Entry>;
   private trusted = true;
   /** Grows at every forgetting, so a read that began before one is not kept: it may hold a session just ended. */
   private forgettings = 0;
 
-  constructor(private readonly limits: SessionCacheLimits = DEFAULT_SESSION_CACHE_LIMITS) {}
+  constructor(private readonly limits: SessionCacheLimits = DEFAULT_SESSION_CACHE_LIMITS) {
+    this.entries = new LruMap(limits.maxEntries);
+  }
 
   get size(): number {
     return this.entries.size;
@@ -50,17 +53,12 @@ export class SessionCache {
       this.entries.delete(hash);
       return undefined;
     }
-    // Re-inserting keeps the map in least-recently-used order.
-    this.entries.delete(hash);
-    this.entries.set(hash, entry);
     return entry.caller;
   }
 
   /** Keeps a session read from the table, unless something was forgotten since `mark` was taken before the read. */
   remember(hash: string, caller: Caller, expiresAt: number, now: number, mark = this.forgettings): void {
     if (!this.trusted || mark !== this.forgettings) return;
-    this.entries.delete(hash);
-    while (this.entries.size >= this.limits.maxEntries) this.dropOldest();
     this.entries.set(hash, { caller, expiresAt, readAt: now });
   }
 
@@ -72,12 +70,12 @@ export class SessionCache {
   /** Drops every session of one user but the one kept (a password change ends the others at once). */
   forgetUser(k_usuario: string, keptHash: string | null): void {
     this.forgettings += 1;
-    for (const [hash, entry] of this.entries) if (entry.caller.k_usuario === k_usuario && hash !== keptHash) this.entries.delete(hash);
+    for (const [hash, entry] of this.entries.entries()) if (entry.caller.k_usuario === k_usuario && hash !== keptHash) this.entries.delete(hash);
   }
 
   /** Drops every session expired at `now`, as the table's clean-up removes their rows. */
   forgetExpired(now: number): void {
-    for (const [hash, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(hash);
+    for (const [hash, entry] of this.entries.entries()) if (entry.expiresAt <= now) this.entries.delete(hash);
   }
 
   /** Stops serving from memory: endings may be happening unheard. */
@@ -95,10 +93,5 @@ export class SessionCache {
   private forgetAll(): void {
     this.forgettings += 1;
     this.entries.clear();
-  }
-
-  private dropOldest(): void {
-    const oldest = this.entries.keys().next();
-    if (!oldest.done) this.entries.delete(oldest.value);
   }
 }
