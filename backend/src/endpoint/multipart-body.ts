@@ -88,7 +88,7 @@ function plainFieldNameEnd(body: Buffer, headersStart: number, maxHeaderBytes: n
   if (nameStart >= lastQuote || !bytesAt(body, headersStart, PLAIN_FIELD_HEADER)) return -1;
   for (let at = nameStart; at <= lastQuote; at++) {
     const byte = body[at];
-    if (byte === QUOTE) return at > nameStart && endsHeaders(body, at + 1) ? at : -1;
+    if (byte === QUOTE) return at > nameStart && bytesAt(body, at + 1, HEADER_END) ? at : -1;
     if (byte < 0x20 || byte > 0x7e || byte === BACKSLASH) return -1;
   }
   return -1;
@@ -98,10 +98,6 @@ function plainFieldNameEnd(body: Buffer, headersStart: number, maxHeaderBytes: n
 function bytesAt(body: Buffer, at: number, expected: Buffer): boolean {
   for (let i = 0; i < expected.length; i++) if (body[at + i] !== expected[i]) return false;
   return true;
-}
-
-function endsHeaders(body: Buffer, at: number): boolean {
-  return body[at] === CR && body[at + 1] === LF && body[at + 2] === CR && body[at + 3] === LF;
 }
 
 function partHeaders(text: string): FormPart {
