@@ -27,14 +27,18 @@ export class LruMap<K, V> {
   get(key: K): V | undefined {
     const node = this.nodes.get(key);
     if (!node) return undefined;
-    this.unlink(node);
-    this.linkAsNewest(node);
+    this.use(node);
     return node.value;
   }
 
   /** Sets `key` as the most recently used, dropping the least recently used ones beyond the limit. */
   set(key: K, value: V): void {
-    this.delete(key);
+    const held = this.nodes.get(key);
+    if (held) {
+      held.value = value;
+      this.use(held);
+      return;
+    }
     while (this.oldest && this.nodes.size >= this.maxEntries) this.delete(this.oldest.key);
     const node: Node<K, V> = { key, value, older: null, newer: null };
     this.nodes.set(key, node);
@@ -56,6 +60,11 @@ export class LruMap<K, V> {
   /** Every entry; deleting any while going through them is allowed. */
   *entries(): IterableIterator<[K, V]> {
     for (const [key, node] of this.nodes) yield [key, node.value];
+  }
+
+  private use(node: Node<K, V>): void {
+    this.unlink(node);
+    this.linkAsNewest(node);
   }
 
   private unlink(node: Node<K, V>): void {
