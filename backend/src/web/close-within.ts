@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** How long a stop waits for the replies in progress before it cuts the connections left. */
-export const STOP_GRACE_MS = 10_000;
+const STOP_GRACE_MS = 10_000;
 /** How often a stop closes the connections whose reply has finished since. */
 const IDLE_SWEEP_MS = 100;
 
