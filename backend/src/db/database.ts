@@ -46,6 +46,13 @@ export interface Database {
    * so that what is kept in memory of the others stays in use; inside another transaction it is that one's.
    */
   transaction<T>(work: (tx: Database) => Promise<T>, changing?: readonly string[]): Promise<T>;
+  /**
+   * Inside a transaction of a store that signals its changes (SQLite): runs `work` once the
+   * transaction has committed and its change has been signalled, before any other statement can
+   * run, so that what the process keeps of what it wrote can be put back; never when it, or the
+   * nested transaction that asked, is undone. `work` must not fail. Absent elsewhere.
+   */
+  afterCommit?(work: () => void): void;
   close(): Promise<void>;
 }
 

@@ -56,6 +56,72 @@ describe('SqliteDatabase', () => {
   });
 });
 
+describe('SqliteDatabase: work after a commit', () => {
+  /** What happened, in order: each change signalled, each piece of work run after a commit, what was stored meanwhile. */
+  let events: string[];
+  beforeEach(() => {
+    events = [];
+    db.changes.listen((devices) => events.push(`changed ${devices?.join(',') ?? 'all'}`));
+  });
+  const insert = (tx: { run: SqliteDatabase['run'] }, name: string) => tx.run('INSERT INTO items (name) VALUES (?)', [name]);
+  const afterCommit = (tx: unknown, what: string) =>
+    (tx as SqliteDatabase & { afterCommit(work: () => void): void }).afterCommit(() => {
+      // Nothing else may run in between: what it sees stored is what the transaction committed.
+      events.push(`${what}, seeing ${db.raw.prepare('SELECT COUNT(*) AS n FROM items').pluck().get()}`);
+    });
+
+  it('runs once the transaction has committed and its change is signalled, before anything queued behind it', async () => {
+    let opened!: () => void;
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await insert(tx, 'a');
+      afterCommit(tx, 'after');
+      opened();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }, ['BIC-1']);
+    await isOpen;
+    const queuedWrite = insert(db, 'queued');
+    await Promise.all([transaction, queuedWrite]);
+    expect(events).toEqual(['changed BIC-1', 'changed BIC-1', 'after, seeing 1', 'changed all']);
+  });
+
+  it('never runs for a transaction that failed', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        await insert(tx, 'a');
+        afterCommit(tx, 'after');
+        await insert(tx, 'a');
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(events.filter((event) => event.startsWith('after'))).toEqual([]);
+    expect(await names()).toEqual([]);
+  });
+
+  it.each<[string, { innerFails?: boolean; nextFails?: boolean; outerFails?: boolean }, string[]]>([
+    ['a nested transaction undone', { innerFails: true }, []],
+    ['a nested transaction kept, when the outer one commits', {}, ['inner, seeing 2']],
+    ['a nested transaction kept, beside another one undone', { nextFails: true }, ['inner, seeing 2']],
+    ['a nested transaction kept, when the outer one fails', { outerFails: true }, []],
+  ])('follows %s', async (_case, { innerFails = false, nextFails = false, outerFails = false }, expected) => {
+    const nested = (tx: SqliteDatabase, name: string, fails: boolean) =>
+      tx
+        .transaction(async (inner) => {
+          await insert(inner, name);
+          afterCommit(inner, name);
+          if (fails) throw new Error(`${name} failed`);
+        })
+        .catch(() => undefined);
+    const run = db.transaction(async (tx) => {
+      await insert(tx, 'outer');
+      await nested(tx as SqliteDatabase, 'inner', innerFails);
+      if (nextFails) await nested(tx as SqliteDatabase, 'next', true);
+      if (outerFails) throw new Error('outer failed');
+    });
+    await (outerFails ? expect(run).rejects.toThrow('outer failed') : run);
+    expect(events.filter((event) => event.startsWith('inner'))).toEqual(expected);
+  });
+});
+
 describe('migrate', () => {
   it('applies every migration once and nothing on a second run', async () => {
     expect(await migrate(db)).toEqual(migrations.map((m) => m.version));

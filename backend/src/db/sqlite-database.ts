@@ -156,11 +156,11 @@ export class SqliteDatabase implements ScriptableDatabase {
   private async runTransaction<T>(work: (tx: ScriptableDatabase) => Promise<T>, changing: ChangedDevices): Promise<T> {
     const view = new TransactionView(this, 'transaction', changing);
     this.connection.exec('BEGIN IMMEDIATE');
+    let result: T;
     try {
-      const result = await this.insideTransaction.run(view, () => work(view));
+      result = await this.insideTransaction.run(view, () => work(view));
       view.assertWhole();
       this.connection.exec('COMMIT');
-      return result;
     } catch (error) {
       if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
       throw error;
@@ -169,6 +169,8 @@ export class SqliteDatabase implements ScriptableDatabase {
       // What was read inside it, through the outer handle, may be what never committed.
       if (view.wrote) this.changes.changed(view.changing);
     }
+    view.runAfterCommit();
+    return result;
   }
 
   /** Used by a view to run nested work under a savepoint, in the same async context. */
@@ -200,6 +202,8 @@ class TransactionView implements ScriptableDatabase {
   private partial: { depth: number; error: unknown } | null = null;
   /** Whether any of its statements may have written. */
   wrote = false;
+  /** What to run once it has committed, each with the depth of the savepoint that asked for it. */
+  private afterCommitWork: { depth: number; work: () => void }[] = [];
 
   constructor(
     private readonly owner: SqliteDatabase,
@@ -229,7 +233,20 @@ class TransactionView implements ScriptableDatabase {
       if (rolledBack) this.partial = null;
       else this.partial.depth -= 1;
     }
+    // The same for what was to follow the commit: it follows what was undone, or belongs to what encloses it.
+    if (rolledBack) this.afterCommitWork = this.afterCommitWork.filter(({ depth }) => depth < this.depth);
+    else for (const asked of this.afterCommitWork) asked.depth = Math.min(asked.depth, this.depth - 1);
     this.depth -= 1;
+  }
+
+  afterCommit(work: () => void): void {
+    this.assertOpen();
+    this.afterCommitWork.push({ depth: this.depth, work });
+  }
+
+  /** Right after the commit and its signal, before any other statement can run. */
+  runAfterCommit(): void {
+    for (const { work } of this.afterCommitWork) work();
   }
 
   /** Before the commit: a runMany that failed part way fails its transaction, so that it stays every row or none. */
