@@ -19,8 +19,9 @@ export async function recordReports(repos: Repositories, reports: readonly Repor
     const locks = new Map((await store.armedLocks(deviceKeys)).map((lock) => [lock.k_dispositivo, lock]));
     // Read before the insert moves them; only a device with an armed lock needs its own.
     const latestBefore = locks.size === 0 ? new Map<string, number>() : await store.latestTimes([...locks.keys()]);
-    await store.insert(ordered);
+    // Read before the insert too: a write of these devices drops what the writer kept of them between batches.
     const cutter = new RouteCutter(await store.latestRoutes(deviceKeys));
+    await store.insert(ordered);
     for (const report of ordered) cutter.add(report);
     await store.saveRoutes(cutter.changes());
     if (locks.size === 0) return;

@@ -2,6 +2,7 @@ import type { Report } from '../../devices/position-report.js';
 import type { RouteChanges, RouteRow } from '../../routes-cut/route-cutter.js';
 import type { Database } from '../database.js';
 import { selectForKeys } from './select-for-keys.js';
+import { TransactionLeftState, WriterStateCache } from './writer-state-cache.js';
 
 /** A lock armed and not yet breached, with the point where it was armed. */
 export interface ArmedLock {
@@ -12,6 +13,11 @@ export interface ArmedLock {
 
 /** The recording of reports and of what follows from them at once: routes and lock breaches. */
 export interface ReportRepository {
+  /**
+   * The reports repository of the store outside any transaction (itself when it is that one):
+   * what the writer keeps of each device between batches belongs to it.
+   */
+  readonly root: ReportRepository;
   /** Each device's latest report time, for the devices that have one. */
   latestTimes(deviceKeys: readonly string[]): Promise<Map<string, number>>;
   insert(reports: readonly Report[]): Promise<void>;
@@ -22,8 +28,52 @@ export interface ReportRepository {
   markLocksBreached(deviceKeys: readonly string[]): Promise<void>;
 }
 
-export function reportRepository(db: Database): ReportRepository {
-  return {
+/** What the writer reads of each device before a batch, kept between batches where the store signals every change. */
+interface WriterCaches {
+  latestRoutes: WriterStateCache<RouteRow | null>;
+  armedLocks: WriterStateCache<ArmedLock | null>;
+}
+
+const writerCaches = new WeakMap<ReportRepository, WriterCaches>();
+
+/** The same, for one transaction: what it read, and what its writes left. */
+interface TransactionState {
+  latestRoutes: TransactionLeftState<RouteRow | null>;
+  armedLocks: TransactionLeftState<ArmedLock | null>;
+}
+
+function transactionState(db: Database, root: ReportRepository | undefined): TransactionState | undefined {
+  const caches = root && writerCaches.get(root);
+  const afterCommit = db.afterCommit?.bind(db);
+  if (!caches || !afterCommit) return undefined;
+  return { latestRoutes: new TransactionLeftState(caches.latestRoutes, afterCommit), armedLocks: new TransactionLeftState(caches.armedLocks, afterCommit) };
+}
+
+/** `root` is the store's own reports repository when `db` is one of its transactions. */
+export function reportRepository(db: Database, root?: ReportRepository): ReportRepository {
+  const state = transactionState(db, root);
+  const readLatestRoutes = (deviceKeys: readonly string[]) =>
+    selectForKeys<RouteRow>(
+      db,
+      (marks) => `SELECT r.k_ruta, r.k_dispositivo, r.t_start, r.t_end, r.f_distancia, r.f_altMax, r.last_lat, r.last_lng, r.closed
+                FROM devices d JOIN routes r ON r.k_ruta = (
+                  SELECT k_ruta FROM routes WHERE k_dispositivo = d.k_dispositivo ORDER BY t_start DESC LIMIT 1)
+                WHERE d.k_dispositivo IN (${marks})`,
+      deviceKeys,
+    );
+  const readArmedLocks = (deviceKeys: readonly string[]) =>
+    selectForKeys<ArmedLock>(
+      db,
+      (marks) => `SELECT k_dispositivo, o_latCandado, o_lngCandado FROM devices
+                WHERE lock_armed = 1 AND lock_breached = 0
+                  AND o_latCandado IS NOT NULL AND o_lngCandado IS NOT NULL
+                  AND k_dispositivo IN (${marks})`,
+      deviceKeys,
+    );
+  const repository: ReportRepository = {
+    get root() {
+      return root ?? repository;
+    },
     async latestTimes(deviceKeys) {
       const rows = await selectForKeys<{ k_dispositivo: string; t: number }>(
         db,
@@ -50,14 +100,7 @@ export function reportRepository(db: Database): ReportRepository {
       );
     },
     latestRoutes: (deviceKeys) =>
-      selectForKeys<RouteRow>(
-        db,
-        (marks) => `SELECT r.k_ruta, r.k_dispositivo, r.t_start, r.t_end, r.f_distancia, r.f_altMax, r.last_lat, r.last_lng, r.closed
-                FROM devices d JOIN routes r ON r.k_ruta = (
-                  SELECT k_ruta FROM routes WHERE k_dispositivo = d.k_dispositivo ORDER BY t_start DESC LIMIT 1)
-                WHERE d.k_dispositivo IN (${marks})`,
-        deviceKeys,
-      ),
+      state ? valuesHeld(state.latestRoutes.valuesOf(deviceKeys, keyed(readLatestRoutes), null)) : readLatestRoutes(deviceKeys),
     async saveRoutes({ upserts, removals }) {
       if (upserts.length > 0) {
         // The trusted mark belongs to the user: an update never touches it.
@@ -86,22 +129,32 @@ export function reportRepository(db: Database): ReportRepository {
           removals.map((key) => [key]),
         );
       }
+      // A removed route was its device's latest one: what comes before it is not known here.
+      const removed = new Set(removals);
+      state?.latestRoutes.lostWhere((route) => route !== null && removed.has(route.k_ruta));
+      // Routes come in the order they were ridden, so a device's last one is its latest.
+      for (const route of upserts) state?.latestRoutes.wrote(route.k_dispositivo, { ...route });
     },
-    armedLocks: (deviceKeys) =>
-      selectForKeys<ArmedLock>(
-        db,
-        (marks) => `SELECT k_dispositivo, o_latCandado, o_lngCandado FROM devices
-                WHERE lock_armed = 1 AND lock_breached = 0
-                  AND o_latCandado IS NOT NULL AND o_lngCandado IS NOT NULL
-                  AND k_dispositivo IN (${marks})`,
-        deviceKeys,
-      ),
+    armedLocks: (deviceKeys) => (state ? valuesHeld(state.armedLocks.valuesOf(deviceKeys, keyed(readArmedLocks), null)) : readArmedLocks(deviceKeys)),
     async markLocksBreached(deviceKeys) {
       if (deviceKeys.length === 0) return;
       await db.runMany(
         'UPDATE devices SET lock_breached = 1 WHERE k_dispositivo = ? AND lock_armed = 1',
         deviceKeys.map((key) => [key]),
       );
+      for (const device of deviceKeys) state?.armedLocks.wrote(device, null);
     },
   };
+  if (!root && db.changes) writerCaches.set(repository, { latestRoutes: new WriterStateCache(db.changes), armedLocks: new WriterStateCache(db.changes) });
+  return repository;
+}
+
+/** A read of rows by device as a map by device. */
+function keyed<Row extends { k_dispositivo: string }>(read: (deviceKeys: readonly string[]) => Promise<Row[]>) {
+  return async (deviceKeys: readonly string[]) => new Map((await read(deviceKeys)).map((row) => [row.k_dispositivo, row]));
+}
+
+/** The rows of the devices that have one. */
+async function valuesHeld<Row>(values: Promise<Map<string, Row | null>>): Promise<Row[]> {
+  return [...(await values).values()].filter((row): row is Row => row !== null);
 }

@@ -73,7 +73,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     sessions: sessionRepository(db, root?.sessions),
     devices: deviceRepository(db),
     positions: positionReadRepository(db),
-    reports: reportRepository(db),
+    reports: reportRepository(db, root?.reports),
     positionHistory: new PositionHistoryRepository(db),
     routes: routeRepository(db),
     bicycles: bicycleRepository(db),
