@@ -126,6 +126,19 @@ describe('PostgresDatabase', () => {
     expect(await db.get('SELECT COUNT(*) AS n FROM items WHERE name IN (?, ?, ?)', ['m1', 'm2', 'new'])).toEqual({ n: 2 });
   });
 
+  it('runMany upserts rows by the batch, and one at a time where two of them meet the same row', async () => {
+    await db.runMany('INSERT INTO items (name, "sCode") VALUES (?, ?)', [['a', 'old'], ['b', 'old']]);
+    const upsert = 'INSERT INTO items (name, "sCode") VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET "sCode" = items."sCode" || \'+\' || excluded."sCode"';
+    const rows = Array.from({ length: 1500 }, (_, index) => [`u${index}`, 'new']);
+    await db.runMany(upsert, [['a', 'new'], ...rows]);
+    await db.runMany(upsert, [['b', 'first'], ['b', 'second']]);
+    expect(await db.all('SELECT name, "sCode" FROM items WHERE name IN (?, ?, ?) ORDER BY name', ['a', 'b', 'u1499'])).toEqual([
+      { name: 'a', sCode: 'old+new' },
+      { name: 'b', sCode: 'old+first+second' },
+      { name: 'u1499', sCode: 'new' },
+    ]);
+  });
+
   it('asks the server to end its connections soon after the instance goes silent', async () => {
     const settings = await Promise.all(
       ['tcp_keepalives_idle', 'tcp_keepalives_interval', 'tcp_keepalives_count'].map(async (name) => (await db.get<Record<string, string>>(`SHOW ${name}`))![name]),

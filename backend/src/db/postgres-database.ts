@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { RunResult, ScriptableDatabase, SqlValue } from './database.js';
 import { migrations } from './migrations/index.js';
+import { multiRowInsert } from './multi-row-insert.js';
 import { mixedCaseNames, postgresStatement, type PostgresStatement } from './postgres-statement.js';
 import { endWhenSilent } from './silent-peer-settings.js';
 import { TransactionContext } from './transaction-context.js';
@@ -10,8 +11,6 @@ const POOL_SIZE = 10;
 /** PostgreSQL takes at most 65535 values per statement; batches stay well below. */
 const BATCH_VALUES = 30_000;
 const BATCH_ROWS = 1000;
-/** `INSERT INTO t (...) VALUES (?, ?, ...)` and nothing after: many rows fit in one statement. */
-const SINGLE_ROW_INSERT = /^(\s*INSERT\s+INTO\s+[^;]+?\bVALUES\s*)(\(\s*\?(?:\s*,\s*\?)*\s*\))\s*;?\s*$/i;
 
 /** Rows as SQLite gives them: 64-bit integers and sums as numbers, booleans as 1 and 0. */
 const resultTypes = {
@@ -130,19 +129,21 @@ export class PostgresDatabase implements ScriptableDatabase {
     await on.query(script);
   }
 
-  /** Many rows of one statement on a connection inside a transaction: an INSERT takes them a batch per statement. */
+  /**
+   * Many rows of one statement on a connection inside a transaction: an INSERT takes them a batch per
+   * statement (a round trip each), unless its conflict clause would meet one row twice.
+   */
   async many(client: pg.PoolClient, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    const insert = SINGLE_ROW_INSERT.exec(sql);
-    if (!insert || rows.length < 2) {
+    const insert = multiRowInsert(sql);
+    if (!insert || rows.length < 2 || insert.sharesConflictKey(rows)) {
       for (const row of rows) await this.query(client, this.statement(sql), row);
       return;
     }
-    const [, head, valuesGroup] = insert;
     const perRow = rows[0].length || 1;
     const batch = Math.max(1, Math.min(BATCH_ROWS, Math.floor(BATCH_VALUES / perRow)));
     for (let start = 0; start < rows.length; start += batch) {
       const chunk = rows.slice(start, start + batch);
-      const statement = postgresStatement(`${head}${Array(chunk.length).fill(valuesGroup).join(', ')}`, this.knownNames);
+      const statement = postgresStatement(insert.forRows(chunk.length), this.knownNames);
       // Unnamed: a named statement per batch size would pile up on the server.
       await this.query(client, { ...statement, name: '' }, chunk.flat());
     }
