@@ -18,16 +18,22 @@ export type ReceiveFix = (fix: TrackerFix) => Promise<IngestReply>;
 /** The same for reports read at once: a reply for each, in their order. */
 export type ReceiveFixes = (fixes: readonly TrackerFix[]) => Promise<IngestReply[]>;
 
-/** A report as an ingest process hands it over, numbered so that its reply finds its request. */
-export interface NumberedFix {
-  n: number;
-  fix: TrackerFix;
+/** A report as it travels between the processes: its fields in a fixed order, with no names to read. */
+export type FixFields = [id: string, t: number, lat: number, lng: number, speed_kmh: number, bearing: number | null, altitude_m: number | null, accuracy_m: number | null, battery: number | null];
+
+export function fixFields(fix: TrackerFix): FixFields {
+  return [fix.id, fix.t, fix.lat, fix.lng, fix.speed_kmh, fix.bearing, fix.altitude_m, fix.accuracy_m, fix.battery];
+}
+
+export function fixOf([id, t, lat, lng, speed_kmh, bearing, altitude_m, accuracy_m, battery]: FixFields): TrackerFix {
+  return { id, t, lat, lng, speed_kmh, bearing, altitude_m, accuracy_m, battery };
 }
 
 /** From the service to an ingest process. */
 export type ToIngestProcess =
   | { kind: 'listen'; port: number; host: string }
-  | { kind: 'replies'; replies: { n: number; reply: IngestReply }[] }
+  /** The replies to the reports numbered from `first` on, in their order. */
+  | { kind: 'replies'; first: number; replies: [status: IngestReply['status'], body: string][] }
   | { kind: 'stop' };
 
 /** From an ingest process to the service. */
@@ -36,4 +42,5 @@ export type FromIngestProcess =
   | { kind: 'ready' }
   | { kind: 'listening' }
   | { kind: 'failed'; code: string | undefined; message: string }
-  | { kind: 'fixes'; fixes: NumberedFix[] };
+  /** Reports read at once, numbered from `first` on. */
+  | { kind: 'fixes'; first: number; fixes: FixFields[] };

@@ -5,10 +5,12 @@ import type { Logger } from '../logger.js';
 import { systemClock } from '../time/clock.js';
 import { buildIngestHttp } from './ingest-http.js';
 import { closeWithin } from '../web/close-within.js';
-import { INGEST_STOP_GRACE_MS, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFix, type ToIngestProcess } from './ingest-messages.js';
+import { fixFields, INGEST_STOP_GRACE_MS, type FixFields, type FromIngestProcess, type IngestReply, type ReceiveFix, type ToIngestProcess } from './ingest-messages.js';
 
 const waiting = new Map<number, (reply: IngestReply) => void>();
-let queued: NumberedFix[] = [];
+let queued: FixFields[] = [];
+/** The number of the first report queued; the others follow it in order. */
+let first = 0;
 let numbered = 0;
 
 /** Queues the report; the reports read in one turn of the event loop travel together. */
@@ -16,11 +18,12 @@ const receive: ReceiveFix = (fix) =>
   new Promise((resolve) => {
     const n = numbered++;
     waiting.set(n, resolve);
-    if (queued.push({ n, fix }) === 1) setImmediate(handOver);
+    if (queued.push(fixFields(fix)) === 1) setImmediate(handOver);
   });
 
 function handOver(): void {
-  send({ kind: 'fixes', fixes: queued });
+  send({ kind: 'fixes', first, fixes: queued });
+  first = numbered;
   queued = [];
 }
 
@@ -51,7 +54,7 @@ async function stop(): Promise<void> {
 
 process.on('message', (message: ToIngestProcess) => {
   if (message.kind === 'listen') void listen(message.port, message.host);
-  else if (message.kind === 'replies') for (const { n, reply } of message.replies) answer(n, reply);
+  else if (message.kind === 'replies') message.replies.forEach(([status, body], index) => answer(message.first + index, { status, body }));
   else if (message.kind === 'stop') void stop();
 });
 // The service is gone (stopped or killed): nothing would store what this process reads.

@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Logger } from '../logger.js';
-import { INGEST_FAILED, INGEST_STOP_GRACE_MS, type FromIngestProcess, type IngestReply, type NumberedFix, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
+import { fixOf, INGEST_FAILED, INGEST_STOP_GRACE_MS, type FixFields, type FromIngestProcess, type IngestReply, type ReceiveFixes, type ToIngestProcess } from './ingest-messages.js';
 
 export interface IngestProcessesOptions {
   /** Runs here, in the service's process, for the reports each process hands over at once. */
@@ -69,7 +69,7 @@ class IngestProcessPool implements RunningIngestProcesses {
     const worker = cluster.fork();
     this.workers.add(worker);
     worker.on('message', (message: FromIngestProcess) => {
-      if (message.kind === 'fixes') void this.answer(worker, message.fixes);
+      if (message.kind === 'fixes') void this.answer(worker, message.first, message.fixes);
     });
     worker.once('exit', (code, signal) => {
       this.workers.delete(worker);
@@ -106,14 +106,14 @@ class IngestProcessPool implements RunningIngestProcesses {
     this.replacements.add(timer);
   }
 
-  private async answer(worker: Worker, fixes: readonly NumberedFix[]): Promise<void> {
-    const answers = await this.options.receive(fixes.map(({ fix }) => fix)).catch((error: unknown): IngestReply[] => {
+  private async answer(worker: Worker, first: number, fixes: readonly FixFields[]): Promise<void> {
+    const answers = await this.options.receive(fixes.map(fixOf)).catch((error: unknown): IngestReply[] => {
       this.options.log.error({ err: error }, 'falló el registro de una posición recibida');
       return fixes.map(() => ({ status: 500, body: INGEST_FAILED }));
     });
-    const replies = fixes.map(({ n }, index) => ({ n, reply: answers[index] }));
+    const replies = answers.map(({ status, body }): [IngestReply['status'], string] => [status, body]);
     // A process that died took its connections with it: nobody waits for these replies.
-    if (worker.isConnected()) send(worker, { kind: 'replies', replies });
+    if (worker.isConnected()) send(worker, { kind: 'replies', first, replies });
   }
 }
 

@@ -162,13 +162,15 @@ describe('ingest endpoint', () => {
   it.each([
     ['in the service’s process', 0],
     ['in ingest processes', 2],
-  ])('listens on its own port until closed, reading %s', async (_where, ingestProcesses) => {
+  ])('listens on its own port until closed, reading %s, and stores every field of the report', async (_where, ingestProcesses) => {
     const config = { demo, ingestPort: 4120, host: '127.0.0.1', ingestProcesses };
     const running = await startIngestServer({ repos: repositories(db), services: { ...services(), config } as unknown as Services });
-    const reply = await fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06');
+    const reply = await fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06&timestamp=1773147540&speed=5&bearing=90&altitude=2600&accuracy=12&batt=50');
     await running.close();
     expect(reply.status).toBe(200);
-    expect(await stored()).toHaveLength(1);
+    expect(await db.all('SELECT k_dispositivo, t, lat, lng, speed_kmh, bearing, altitude_m, accuracy_m, battery FROM positions')).toEqual([
+      { k_dispositivo: 'ODL-CAR-009', t: 1773147540000, lat: 4.65, lng: -74.06, speed_kmh: 9.3, bearing: 90, altitude_m: 2600, accuracy_m: 12, battery: 0.5 },
+    ]);
     await expect(fetch('http://127.0.0.1:4120/?id=phone-7&lat=4.65&lon=-74.06')).rejects.toThrow();
   });
 
