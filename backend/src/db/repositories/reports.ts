@@ -13,11 +13,6 @@ export interface ArmedLock {
 
 /** The recording of reports and of what follows from them at once: routes and lock breaches. */
 export interface ReportRepository {
-  /**
-   * The reports repository of the store outside any transaction (itself when it is that one):
-   * what the writer keeps of each device between batches belongs to it.
-   */
-  readonly root: ReportRepository;
   /** Each device's latest report time, for the devices that have one. */
   latestTimes(deviceKeys: readonly string[]): Promise<Map<string, number>>;
   insert(reports: readonly Report[]): Promise<void>;
@@ -49,7 +44,10 @@ function transactionState(db: Database, root: ReportRepository | undefined): Tra
   return { latestRoutes: new TransactionLeftState(caches.latestRoutes, afterCommit), armedLocks: new TransactionLeftState(caches.armedLocks, afterCommit) };
 }
 
-/** `root` is the store's own reports repository when `db` is one of its transactions. */
+/**
+ * `root` is the store's own reports repository when `db` is one of its transactions: what the writer
+ * keeps of each device between batches belongs to it.
+ */
 export function reportRepository(db: Database, root?: ReportRepository): ReportRepository {
   const state = transactionState(db, root);
   const readLatestRoutes = (deviceKeys: readonly string[]) =>
@@ -71,9 +69,6 @@ export function reportRepository(db: Database, root?: ReportRepository): ReportR
       deviceKeys,
     );
   const repository: ReportRepository = {
-    get root() {
-      return root ?? repository;
-    },
     async latestTimes(deviceKeys) {
       const rows = await selectForKeys<{ k_dispositivo: string; t: number }>(
         db,

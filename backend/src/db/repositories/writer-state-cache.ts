@@ -1,7 +1,7 @@
 import type { StoreChanges } from '../store-changes.js';
 
 /** Devices held; past it the cache starts again empty. */
-export const WRITER_STATE_DEVICES = 20_000;
+const WRITER_STATE_DEVICES = 20_000;
 
 /**
  * One thing the report writer reads of each device before it stores the device's reports (its
