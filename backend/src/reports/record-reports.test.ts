@@ -4,11 +4,10 @@ import { distanceMetres, offsetPoint } from '../routes-cut/distance-metres.js';
 import type { Report } from '../devices/position-report.js';
 import { recordReports } from './record-reports.js';
 import { openTestDatabase } from '../testing/test-database.js';
+import { reportNorthOf, RIDE_ORIGIN as ORIGIN, RIDE_START as START } from '../testing/ride-reports.js';
 import { repositories } from '../db/repositories/repositories.js';
 
 const DEVICE = 'ODL-BIC-001';
-const START = Date.UTC(2026, 2, 10, 13, 0, 0);
-const ORIGIN: [number, number] = [4.65, -74.06];
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
@@ -36,8 +35,7 @@ afterEach(async () => {
 
 /** A report `north` metres north of the origin at `offsetMs` after the start. */
 function reportAt(offsetMs: number, north: number, speed = 15, altitude: number | null = 2600): Report {
-  const [lat, lng] = offsetPoint(ORIGIN[0], ORIGIN[1], north, 0);
-  return { k_dispositivo: DEVICE, t: START + offsetMs, lat, lng, speed_kmh: speed, altitude_m: altitude, battery: 0.8 };
+  return reportNorthOf(DEVICE, offsetMs, north, speed, altitude);
 }
 
 /** A ride northwards: one report every 3 s at 10 m steps. */

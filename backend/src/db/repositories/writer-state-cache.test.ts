@@ -7,6 +7,7 @@ import type { Report } from '../../devices/position-report.js';
 import { recordReports } from '../../reports/record-reports.js';
 import { offsetPoint } from '../../routes-cut/distance-metres.js';
 import { changesWithOthers } from '../../testing/changes-with-others.js';
+import { reportNorthOf as reportAt, RIDE_ORIGIN, RIDE_START as START } from '../../testing/ride-reports.js';
 import { openTestDatabase, testStore } from '../../testing/test-database.js';
 import { openDatabase } from '../connection.js';
 import type { ScriptableDatabase } from '../database.js';
@@ -54,19 +55,12 @@ describe('WriterStateCache', () => {
 
 const OWNER = '1000000001';
 const DEVICES = ['ODL-BIC-001', 'ODL-BIC-002'];
-const START = Date.UTC(2026, 2, 10, 13, 0, 0);
-const ORIGIN: [number, number] = [4.65, -74.06];
 
 async function seed(db: ScriptableDatabase): Promise<void> {
   await db.run("INSERT INTO users (k_usuario, password_hash, created_at) VALUES (?, 'x', 0)", [OWNER]);
   for (const device of DEVICES) {
     await db.run("INSERT INTO devices (k_dispositivo, k_usuario, k_dispositivo_tipo, created_at) VALUES (?, ?, 'BIC', 0)", [device, OWNER]);
   }
-}
-
-function reportAt(device: string, offsetMs: number, north: number, speed = 15): Report {
-  const [lat, lng] = offsetPoint(ORIGIN[0], ORIGIN[1], north, 0);
-  return { k_dispositivo: device, t: START + offsetMs, lat, lng, speed_kmh: speed, altitude_m: 2600, battery: 0.8 };
 }
 
 const routesOf = (db: ScriptableDatabase) =>
@@ -170,7 +164,7 @@ async function replay(steps: readonly HistoryStep[], db: ScriptableDatabase, bef
     await recordReports(repos, batch);
     batch = [];
     if (step.armsLock) {
-      const [lat, lng] = offsetPoint(ORIGIN[0], ORIGIN[1], now.north, 0);
+      const [lat, lng] = offsetPoint(RIDE_ORIGIN[0], RIDE_ORIGIN[1], now.north, 0);
       await repos.unitOfWorkOnDevices([step.device], (tx) => tx.devices.armLock(step.device, lat, lng));
     }
   }
