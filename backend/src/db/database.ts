@@ -28,8 +28,12 @@ export interface Database {
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of a query, or undefined. */
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
-  /** A statement that changes rows. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * A statement that changes rows. `changing`, outside a transaction: the only devices whose stored
+   * state it writes, as a transaction's (`NO_DEVICES` for sessions and limits), so that what is kept
+   * in memory of the others stays in use; without it, anything may have changed.
+   */
+  run(sql: string, params?: readonly SqlValue[], changing?: readonly string[]): Promise<RunResult>;
   /**
    * The same statement for many rows, as fast as the store allows (bulk seeding, ingest): every row or none.
    * Inside a transaction, on SQLite, one that fails part way fails that transaction (or the nested one
@@ -55,6 +59,9 @@ export interface Database {
   afterCommit?(work: () => void): void;
   close(): Promise<void>;
 }
+
+/** What a write of sessions or limits changes of devices: nothing. */
+export const NO_DEVICES: readonly string[] = [];
 
 /** Which SQL a store speaks, for the few statements written per store (schema, locks, batched deletes). */
 export type Dialect = 'sqlite' | 'postgres';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDatabase } from './sqlite-database.js';
+import type { ChangedDevices } from './store-changes.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
 import { itKeepsTheDatabaseContract } from '../testing/database-contract.js';
@@ -53,6 +54,25 @@ describe('SqliteDatabase', () => {
   it('enforces foreign keys', async () => {
     await db.exec('CREATE TABLE owners (id INTEGER PRIMARY KEY); CREATE TABLE pets (owner INTEGER REFERENCES owners(id))');
     await expect(db.run('INSERT INTO pets (owner) VALUES (?)', [42])).rejects.toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('SqliteDatabase: the changes a write signals', () => {
+  const write = (tx: { run: SqliteDatabase['run'] }, changing?: readonly string[]) => tx.run('INSERT INTO items (name) VALUES (?)', ['a'], changing);
+
+  it.each<[string, (db: SqliteDatabase) => Promise<unknown>, ChangedDevices]>([
+    ['a statement naming no devices', (db) => write(db, []), []],
+    ['a statement naming its devices', (db) => write(db, ['BIC-1']), ['BIC-1']],
+    ['a statement naming nothing', (db) => write(db), null],
+    ["a statement inside a transaction on devices: the transaction's", (db) => db.transaction((tx) => write(tx, []), ['BIC-2']), ['BIC-2']],
+    ['a statement inside a transaction on anything: anything', (db) => db.transaction((tx) => write(tx, [])), null],
+  ])('%s', async (_case, writes, signalled) => {
+    const seen: ChangedDevices[] = [];
+    db.changes.listen((devices) => seen.push(devices));
+    await writes(db);
+    // A transaction signals before its writes and again once it ends: the same each time.
+    expect(seen.length).toBeGreaterThan(0);
+    for (const devices of seen) expect(devices).toEqual(signalled);
   });
 });
 

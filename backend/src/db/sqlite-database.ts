@@ -82,8 +82,8 @@ export class SqliteDatabase implements ScriptableDatabase {
     return this.exclusive((view) => view.getNow<T>(sql, params));
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.exclusive((view) => view.runNow(sql, params));
+  run(sql: string, params: readonly SqlValue[] = [], changing?: readonly string[]): Promise<RunResult> {
+    return this.exclusive((view) => view.runNow(sql, params, changing));
   }
 
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
@@ -270,8 +270,8 @@ class TransactionView implements ScriptableDatabase {
     return this.call(() => this.getNow<T>(sql, params));
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.call(() => this.runNow(sql, params));
+  run(sql: string, params: readonly SqlValue[] = [], changing?: readonly string[]): Promise<RunResult> {
+    return this.call(() => this.runNow(sql, params, changing));
   }
 
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
@@ -299,8 +299,8 @@ class TransactionView implements ScriptableDatabase {
     return this.statement(sql).get(...params) as T | undefined;
   }
 
-  runNow(sql: string, params: readonly SqlValue[]): RunResult {
-    const { changes, lastInsertRowid } = this.statement(sql).run(...params);
+  runNow(sql: string, params: readonly SqlValue[], changing?: readonly string[]): RunResult {
+    const { changes, lastInsertRowid } = this.statement(sql, changing).run(...params);
     return { changes, lastInsertRowid };
   }
 
@@ -334,16 +334,17 @@ class TransactionView implements ScriptableDatabase {
   }
 
   /** The prepared statement, its change signalled first when it may write (a read that writes too, such as RETURNING, counts). */
-  private statement(sql: string): BetterSqlite3.Statement {
+  private statement(sql: string, changing?: readonly string[]): BetterSqlite3.Statement {
     this.assertOpen();
     const statement = this.owner.prepare(sql);
-    if (!statement.readonly) this.noteWrite();
+    if (!statement.readonly) this.noteWrite(changing);
     return statement;
   }
 
-  private noteWrite(): void {
+  /** A statement's own `changing` counts outside a transaction only: inside one, the transaction's does. */
+  private noteWrite(changing?: readonly string[]): void {
     this.wrote = true;
-    this.owner.changes.changed(this.changing);
+    this.owner.changes.changed(this.kind === 'direct' && changing ? changing : this.changing);
   }
 
   private assertOpen(): void {

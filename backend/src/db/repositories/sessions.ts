@@ -1,4 +1,4 @@
-import type { Database } from '../database.js';
+import { NO_DEVICES, type Database } from '../database.js';
 import {
   announceSessionEnding,
   listenForSessionEndings,
@@ -57,12 +57,13 @@ export function sessionRepository(db: Database, root?: SessionRepository): Sessi
       return root ?? sessions;
     },
     async deleteExpired(now) {
-      await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+      await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now], NO_DEVICES);
     },
     async insert(s) {
       await db.run(
         'INSERT INTO sessions (token_hash, k_usuario, is_admin, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
         [s.token_hash, s.k_usuario, s.is_admin, s.created_at, s.expires_at, s.last_used_at],
+        NO_DEVICES,
       );
     },
     async hashesBeyondNewest(k_usuario, keep) {
@@ -73,10 +74,10 @@ export function sessionRepository(db: Database, root?: SessionRepository): Sessi
       return surplus.map((row) => row.token_hash);
     },
     async delete(tokenHash) {
-      await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+      await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash], NO_DEVICES);
     },
     async deleteAllBut(k_usuario, keptHash) {
-      await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash]);
+      await db.run('DELETE FROM sessions WHERE k_usuario = ? AND token_hash <> ?', [k_usuario, keptHash], NO_DEVICES);
     },
     findLive: (tokenHash, now, usedAfter) =>
       db.get<LiveSession>(
@@ -85,7 +86,7 @@ export function sessionRepository(db: Database, root?: SessionRepository): Sessi
         [tokenHash, now, usedAfter],
       ),
     async recordUse(tokenHash, now) {
-      await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, tokenHash, now]);
+      await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [now, tokenHash, now], NO_DEVICES);
     },
     async createdAt(tokenHash) {
       const row = await db.get<{ created_at: number }>('SELECT created_at FROM sessions WHERE token_hash = ?', [tokenHash]);

@@ -165,6 +165,15 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     expect(await latitude(OWNER_DEVICE)).toBe(1);
   });
 
+  it('stays answered from memory through the writes of sessions and sign-in limits', async () => {
+    expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
+    unseenMove(OWNER_DEVICE);
+    t.clock.advance(61_000); // past the session cache's trust: the next poll reads the session and records its use
+    await t.post({ tipo: 'usuario', funcion: 'login', params: { isAdmin: 'false', user: OWNER, password: 'no es la clave' } });
+    await issueSessionToken(repositories(t.db).sessions, { k_usuario: OTHER, isAdmin: false, now: t.clock.now(), ttlMs: 3_600_000 });
+    expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
+  });
+
   it("tells the report's age by the clock of each poll", async () => {
     const age = async () => ((await ruta(t, token, 'buscarPosicion')).body as { diferencia: number }).diferencia;
     expect(await age()).toBe(1);
