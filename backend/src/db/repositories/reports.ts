@@ -94,8 +94,7 @@ export function reportRepository(db: Database, root?: ReportRepository): ReportR
         ]),
       );
     },
-    latestRoutes: (deviceKeys) =>
-      state ? valuesHeld(state.latestRoutes.valuesOf(deviceKeys, keyed(readLatestRoutes), null)) : readLatestRoutes(deviceKeys),
+    latestRoutes: keptOrRead(state?.latestRoutes, readLatestRoutes),
     async saveRoutes({ upserts, removals }) {
       if (upserts.length > 0) {
         // The trusted mark belongs to the user: an update never touches it.
@@ -130,7 +129,7 @@ export function reportRepository(db: Database, root?: ReportRepository): ReportR
       // Routes come in the order they were ridden, so a device's last one is its latest.
       for (const route of upserts) state?.latestRoutes.wrote(route.k_dispositivo, { ...route });
     },
-    armedLocks: (deviceKeys) => (state ? valuesHeld(state.armedLocks.valuesOf(deviceKeys, keyed(readArmedLocks), null)) : readArmedLocks(deviceKeys)),
+    armedLocks: keptOrRead(state?.armedLocks, readArmedLocks),
     async markLocksBreached(deviceKeys) {
       if (deviceKeys.length === 0) return;
       await db.runMany(
@@ -144,12 +143,15 @@ export function reportRepository(db: Database, root?: ReportRepository): ReportR
   return repository;
 }
 
-/** A read of rows by device as a map by device. */
-function keyed<Row extends { k_dispositivo: string }>(read: (deviceKeys: readonly string[]) => Promise<Row[]>) {
-  return async (deviceKeys: readonly string[]) => new Map((await read(deviceKeys)).map((row) => [row.k_dispositivo, row]));
-}
-
-/** The rows of the devices that have one. */
-async function valuesHeld<Row>(values: Promise<Map<string, Row | null>>): Promise<Row[]> {
-  return [...(await values).values()].filter((row): row is Row => row !== null);
+/**
+ * The rows of the devices that have one: where the transaction keeps the writer's state, what it
+ * holds and the store for the rest; else the store's.
+ */
+function keptOrRead<Row extends { k_dispositivo: string }>(
+  kept: TransactionLeftState<Row | null> | undefined,
+  read: (deviceKeys: readonly string[]) => Promise<Row[]>,
+): (deviceKeys: readonly string[]) => Promise<Row[]> {
+  if (!kept) return read;
+  const readByDevice = async (deviceKeys: readonly string[]) => new Map((await read(deviceKeys)).map((row) => [row.k_dispositivo, row]));
+  return async (deviceKeys) => [...(await kept.valuesOf(deviceKeys, readByDevice, null)).values()].filter((row): row is Row => row !== null);
 }
