@@ -28,7 +28,8 @@ export interface CarriedOutCommand {
 /** Stores what the commands switched and marks them done, together. */
 export async function completeCommands(repos: Repositories, carriedOut: readonly CarriedOutCommand[], now: number): Promise<void> {
   if (carriedOut.length === 0) return;
-  await repos.unitOfWork(async (tx) => {
+  const devices = carriedOut.map(({ command }) => command.k_dispositivo);
+  await repos.unitOfWorkOnDevices(devices, async (tx) => {
     for (const { command, effect } of carriedOut) {
       if (effect.kind === 'switch') await tx.devices.setSwitch(command.k_dispositivo, effect.column, effect.value);
       await tx.commands.markDone(command.id, now);

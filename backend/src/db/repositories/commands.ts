@@ -28,6 +28,7 @@ export function commandRepository(db: Database): CommandRepository {
         `INSERT INTO commands (k_dispositivo, idM_DeviceProtocolCommand, sCode, created_at)
        VALUES (?, ?, ?, ?)`,
         [c.k_dispositivo, c.idM_DeviceProtocolCommand, c.sCode, c.created_at],
+        [c.k_dispositivo],
       );
     },
     pending: () => db.all<PendingCommand>('SELECT id, k_dispositivo, sCode FROM commands WHERE done_at IS NULL ORDER BY id'),

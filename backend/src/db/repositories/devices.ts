@@ -114,6 +114,7 @@ export function deviceRepository(db: Database): DeviceRepository {
         `UPDATE devices SET lock_armed = 1, lock_breached = 0, o_latCandado = ?, o_lngCandado = ?
        WHERE k_dispositivo = ?`,
         [lat, lng, k_dispositivo],
+        [k_dispositivo],
       );
     },
     async disarmLock(k_dispositivo) {
@@ -121,17 +122,18 @@ export function deviceRepository(db: Database): DeviceRepository {
         `UPDATE devices SET lock_armed = 0, lock_breached = 0, o_latCandado = NULL, o_lngCandado = NULL
        WHERE k_dispositivo = ?`,
         [k_dispositivo],
+        [k_dispositivo],
       );
     },
     async setPushToken(k_dispositivo, token) {
-      await db.run('UPDATE devices SET push_token = ? WHERE k_dispositivo = ?', [token, k_dispositivo]);
+      await db.run('UPDATE devices SET push_token = ? WHERE k_dispositivo = ?', [token, k_dispositivo], [k_dispositivo]);
     },
     infoOf: (k_dispositivo) =>
       db.get<DeviceInfo>('SELECT b_ahorroBateria, s_FrecuenciaActual, k_dispositivo_tipo FROM devices WHERE k_dispositivo = ?', [
         k_dispositivo,
       ]),
     async setFrequency(k_dispositivo, code) {
-      await db.run('UPDATE devices SET s_FrecuenciaActual = ? WHERE k_dispositivo = ?', [code, k_dispositivo]);
+      await db.run('UPDATE devices SET s_FrecuenciaActual = ? WHERE k_dispositivo = ?', [code, k_dispositivo], [k_dispositivo]);
     },
     async protocolIdOf(k_dispositivo) {
       const device = await db.get<{ idM_DeviceProtocol: string | null }>(
@@ -142,10 +144,10 @@ export function deviceRepository(db: Database): DeviceRepository {
     },
     async setSwitch(k_dispositivo, column, value) {
       // The column comes from the fixed list of switches, never from the request.
-      await db.run(`UPDATE devices SET ${column} = ? WHERE k_dispositivo = ?`, [value, k_dispositivo]);
+      await db.run(`UPDATE devices SET ${column} = ? WHERE k_dispositivo = ?`, [value, k_dispositivo], [k_dispositivo]);
     },
     async setOfflineUntil(k_dispositivo, until) {
-      await db.run('UPDATE devices SET sim_offline_until = ? WHERE k_dispositivo = ?', [until, k_dispositivo]);
+      await db.run('UPDATE devices SET sim_offline_until = ? WHERE k_dispositivo = ?', [until, k_dispositivo], [k_dispositivo]);
     },
     simulated: (after, limit) =>
       db.all<SimulatedDeviceRow>(

@@ -21,6 +21,7 @@ export function emergencyRepository(db: Database): EmergencyRepository {
       await db.run(
         'INSERT INTO emergencies (k_dispositivo, k_usuario, o_tipo, created_at, resolved_at) VALUES (?, ?, ?, ?, ?)',
         [e.k_dispositivo, e.k_usuario, e.o_tipo, e.created_at, e.resolved_at],
+        [e.k_dispositivo],
       );
     },
     async resolveOpen(k_dispositivo, now) {
@@ -28,6 +29,7 @@ export function emergencyRepository(db: Database): EmergencyRepository {
         `UPDATE emergencies SET resolved_at = ?
        WHERE k_dispositivo = ? AND resolved_at IS NULL AND o_tipo IN ('HURTO', 'AMBULANCIA')`,
         [now, k_dispositivo],
+        [k_dispositivo],
       );
     },
   };

@@ -15,7 +15,7 @@ export function flagRepository(db: Database): FlagRepository {
   return {
     async set({ table, key, column }, keyValue, on) {
       // Table, column and key come from a typed declaration, never from the request.
-      await db.run(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`, [on ? 1 : 0, keyValue]);
+      await db.run(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`, [on ? 1 : 0, keyValue], table === 'devices' ? [keyValue] : undefined);
     },
   };
 }

@@ -5,9 +5,9 @@ export const INGEST_IDS_KEPT = 50_000;
 
 /**
  * The device of each ingest id found so far, for the store's own connection, so that the reports
- * of a batch need no lookup. An ingest id is given once, with its device, and the only writes the
- * store scopes to devices (units of reports) touch positions, routes and lock breaches: every other
- * change of the store, and any commit of another connection, drops them all. Ids not found are not
+ * of a batch need no lookup. An ingest id is given once, with its device, and no write the store
+ * scopes to devices changes one (reports, locks, switches, settings, emergencies, commands, links):
+ * every other change of the store, and any commit of another connection, drops them all. Ids not found are not
  * kept, so a device added is found at its first report and forged ids cannot fill the cache.
  */
 export class IngestIdCache {

@@ -49,6 +49,7 @@ export function linkRepository(db: Database): LinkRepository {
         `INSERT INTO links (o_codigo, k_usuario, k_dispositivo, o_tipo, f_fechaInicio, f_fechaFinal, i_estado)
        VALUES (?, ?, ?, ?, ?, ?, 1)`,
         [link.o_codigo, link.k_usuario, link.k_dispositivo, link.o_tipo, link.f_fechaInicio, link.f_fechaFinal],
+        [link.k_dispositivo],
       );
     },
     find: (o_codigo) =>

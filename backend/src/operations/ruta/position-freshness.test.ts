@@ -4,6 +4,7 @@ import { repositories } from '../../db/repositories/repositories.js';
 import type { SqliteDatabase } from '../../db/sqlite-database.js';
 import type { Report } from '../../devices/position-report.js';
 import { reportBatcherOf } from '../../reports/report-batcher.js';
+import { commandEffect, completeCommands } from '../../simulator/device-commands.js';
 import { ADMIN, OTHER, OTHER_DEVICE, OWNER, OWNER_DEVICE, PARK, seedDevice, seedPosition, seedSmallWorld, type DeviceSeed } from '../../testing/account-fixture.js';
 import { startInstancePair, type InstancePair } from '../../testing/instance-pair.js';
 import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
@@ -47,6 +48,15 @@ async function seedReportedDevice(t: OperationTestApp, seed: DeviceSeed): Promis
   await seedPosition(t.db, seed.k_dispositivo, { t: TEST_NOW - 60_000 });
 }
 
+const queueEngineOff = (t: OperationTestApp) =>
+  repositories(t.db).commands.queue({ k_dispositivo: OWNER_DEVICE, idM_DeviceProtocolCommand: '102', sCode: 'APAGAR', created_at: TEST_NOW });
+/** Stores what the device did on its pending commands, as the simulated device does. */
+async function carryOutCommands(t: OperationTestApp): Promise<void> {
+  const repos = repositories(t.db);
+  const carriedOut = (await repos.commands.pending()).map((command) => ({ command, effect: commandEffect(command.sCode) }));
+  await completeCommands(repos, carriedOut, TEST_NOW);
+}
+
 const cases: Case[] = [
   { name: 'a report through the report writer', write: (t) => record(t, report(OWNER_DEVICE)), after: { body: { o_lat_final: FAR[0], o_velocidad: '21', o_altitud: '2550', f_bateriaReal: 0.4, diferencia: 0 } } },
   { name: 'the lock armed', write: (t, token) => ruta(t, token, 'prenderCandado'), after: { body: { o_autoVigilancia: '3', o_latCandado: PARK[0] } } },
@@ -59,6 +69,7 @@ const cases: Case[] = [
   },
   { name: 'the lock point moved', before: (t, token) => ruta(t, token, 'prenderCandado'), write: (t) => t.db.run('UPDATE devices SET o_latCandado = ? WHERE k_dispositivo = ?', [FAR[0], OWNER_DEVICE]), after: { body: { o_latCandado: FAR[0] } } },
   { name: 'the engine switched off', write: (t) => t.db.run('UPDATE devices SET engine_on = 0 WHERE k_dispositivo = ?', [OWNER_DEVICE]), after: { body: { o_autoVigilancia: '0' } } },
+  { name: 'the engine switched off by a command carried out', before: queueEngineOff, write: carryOutCommands, after: { body: { o_autoVigilancia: '0' } } },
   { name: 'an emergency raised', write: (t, token) => emergency(t, token, 'insertarEmergencia', { o_tipo: 'HURTO' }), after: { body: { i_alerta: 'HURTO' } } },
   {
     name: 'an emergency resolved',
@@ -172,6 +183,29 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     await t.post({ tipo: 'usuario', funcion: 'login', params: { isAdmin: 'false', user: OWNER, password: 'no es la clave' } });
     await issueSessionToken(repositories(t.db).sessions, { k_usuario: OTHER, isAdmin: false, now: t.clock.now(), ttlMs: 3_600_000 });
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
+  });
+
+  const dispositivo = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'dispositivo', funcion, params, token });
+  it.each([
+    { name: 'the lock armed', act: () => ruta(t, token, 'prenderCandado') },
+    { name: 'an emergency raised', act: () => emergency(t, token, 'insertarEmergencia', { o_tipo: 'HURTO' }) },
+    { name: 'an emergency resolved', act: () => emergency(t, token, 'resolverEmergencia') },
+    { name: 'a command queued', act: () => dispositivo('enviarComandoGeneral', { k_dispositivo: OWNER_DEVICE, idDeviceProtocolCommand: '102' }) },
+    { name: 'a push token set', act: () => dispositivo('setDispToken', { k_disp: OWNER_DEVICE, o_token: 'push-token' }) },
+    { name: 'the battery saver turned on', act: () => dispositivo('actualizarAhorroBateria', { k_dispositivo: OWNER_DEVICE, b_ahorroBateria: '1' }) },
+    { name: 'a frequency forced', act: () => dispositivo('forzarFrecuencia', { k_dispositivo: OWNER_DEVICE, o_freq: 'Rap' }) },
+    {
+      name: 'a link made',
+      act: () => t.post({ tipo: 'publicLink', funcion: 'crearLink', params: { k_disp: OWNER_DEVICE, k_usuario: OWNER, o_tipo: 'creado', i_duracion: '30' }, token }),
+    },
+  ])("drops only the device's rows when a user acts on it: $name", async ({ act }) => {
+    for (const device of [OWNER_DEVICE, OTHER_DEVICE]) {
+      expect(await latitude(device)).toBe(PARK[0]);
+      unseenMove(device);
+    }
+    expect(await act()).toMatchObject({ status_code: 200 });
+    expect(await latitude(OWNER_DEVICE)).toBe(1);
+    expect(await latitude(OTHER_DEVICE)).toBe(PARK[0]);
   });
 
   it("tells the report's age by the clock of each poll", async () => {
