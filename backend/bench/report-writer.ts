@@ -1,7 +1,7 @@
 import type { Repositories } from '../src/db/repositories/repositories.js';
 import type { Report } from '../src/devices/position-report.js';
 import { reportBatcherOf } from '../src/reports/report-batcher.js';
-import { benchDevice } from './bench-fleet.js';
+import { benchDevice, reportingDevice } from './bench-fleet.js';
 
 const PERIOD_MS = 3000;
 const SLICE_MS = 50;
@@ -51,7 +51,7 @@ export class ReportWriter {
 
   private slice(size: number, now: number): Report[] {
     return Array.from({ length: size }, () => {
-      const n = (this.next++ % this.devices) + 1;
+      const n = reportingDevice(this.next++, this.devices);
       return { k_dispositivo: benchDevice(n), t: now, lat: 4.65 + n * 1e-5 + Math.random() * 1e-4, lng: -74.1, speed_kmh: 15, altitude_m: 2600, battery: 0.9 };
     });
   }

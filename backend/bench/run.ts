@@ -14,6 +14,8 @@ import { freshSchemaUrl } from '../src/testing/test-database.js';
 import type { TargetAddresses, TargetFigures, TargetMessage } from './target.js';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 10_000);
+/** Earlier reports the store holds before the measures (`BENCH_HISTORY_REPORTS`; none by default). */
+const HISTORY_REPORTS = Number(process.env.BENCH_HISTORY_REPORTS ?? 0);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 /** Trackers sending at once; each connection has one report in flight. */
@@ -161,7 +163,7 @@ async function postgresForBench(): Promise<PostgresCluster | null> {
 }
 
 console.log(
-  `Every device writes a report every 3 s; ${SECONDS} s per route (the two poll routes taking turns, ${POLL_TURNS} each), ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
+  `Every device writes a report every 3 s, in an order unrelated to their keys${HISTORY_REPORTS > 0 ? `, into a store that holds ${HISTORY_REPORTS} earlier reports` : ''}; ${SECONDS} s per route (the two poll routes taking turns, ${POLL_TURNS} each), ${CONNECTIONS} connections (${INGEST_CONNECTIONS} for the ingest port).`,
 );
 const runs = [await measureStore('SQLite', '')];
 const cluster = WITH_POSTGRES ? await postgresForBench() : null;

@@ -13,7 +13,7 @@ import { loadConfig } from '../src/config.js';
 import { startIngestProcesses } from '../src/ingest/ingest-processes.js';
 import { buildIngestApp } from '../src/ingest/ingest-server.js';
 import { reportIntake } from '../src/ingest/report-intake.js';
-import { BENCH_USER, seedBenchDevices } from './bench-fleet.js';
+import { BENCH_USER, seedBenchDevices, seedBenchHistory } from './bench-fleet.js';
 import { ReportWriter } from './report-writer.js';
 import { storeCapacity } from './store-capacity.js';
 import { bytesPerReport, storeSize } from './store-size.js';
@@ -51,6 +51,7 @@ export interface StoreCapacityFigures {
 export type TargetMessage = { kind: 'ready'; addresses: TargetAddresses } | { kind: 'stopped'; figures: TargetFigures };
 
 const devices = Number(process.env.BENCH_DEVICES ?? 10_000);
+const historyReports = Number(process.env.BENCH_HISTORY_REPORTS ?? 0);
 const STORE_CAPACITY_REPORTS = 200_000;
 const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
 const config = loadConfig({
@@ -82,6 +83,7 @@ const processesIngest = await inProcesses(reportIntake({ repos: built.repos, ser
 const processesParseOnlyIngest = await inProcesses(reportIntake(parseOnly));
 
 await seedBenchDevices(built.db, devices, Date.now());
+if (historyReports > 0) await seedBenchHistory(built.db, devices, historyReports, Date.now());
 const sizeBefore = await storeSize(built.db);
 const token = await issueSessionToken(repositories(built.db).sessions, { k_usuario: BENCH_USER, isAdmin: false, now: Date.now(), ttlMs: 3_600_000 });
 const writer = new ReportWriter(built.repos, devices);
