@@ -30,7 +30,7 @@ export interface Database {
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /**
    * A statement that changes rows. `changing`, outside a transaction: the only devices whose stored
-   * state it writes, as a transaction's (`NO_DEVICES` for sessions and limits), so that what is kept
+   * state it writes, as a transaction's (`NO_DEVICES` for tables that hold no device's state), so that what is kept
    * in memory of the others stays in use; without it, anything may have changed.
    */
   run(sql: string, params?: readonly SqlValue[], changing?: readonly string[]): Promise<RunResult>;
@@ -60,7 +60,7 @@ export interface Database {
   close(): Promise<void>;
 }
 
-/** What a write of sessions or limits changes of devices: nothing. */
+/** What a write of a table that holds no device's state (sessions, limits, accounts' passwords and profiles, vehicles) changes of devices: nothing. */
 export const NO_DEVICES: readonly string[] = [];
 
 /** Which SQL a store speaks, for the few statements written per store (schema, locks, batched deletes). */

@@ -1,4 +1,4 @@
-import type { Database } from '../database.js';
+import { NO_DEVICES, type Database } from '../database.js';
 
 export interface VehicleRecord {
   k_bici: string;
@@ -56,6 +56,7 @@ export function bicycleRepository(db: Database): BicycleRepository {
         `INSERT INTO bicycles (k_bici, k_usuario, n_marca_bici, n_marco_bici, o_dir_foto, b_activa, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         [v.k_bici, v.k_usuario, v.n_marca_bici, v.n_marco_bici, v.o_dir_foto, v.b_activa, v.created_at],
+        NO_DEVICES,
       );
     },
     async photoOf(k_bici) {
@@ -68,13 +69,14 @@ export function bicycleRepository(db: Database): BicycleRepository {
         texts.n_marco_bici,
         texts.o_dir_foto,
         k_bici,
-      ]);
+      ], NO_DEVICES);
     },
     async activate(k_bici) {
       await db.run(
         `UPDATE bicycles SET b_activa = CASE WHEN k_bici = ? THEN 1 ELSE 0 END
        WHERE k_usuario = (SELECT k_usuario FROM bicycles WHERE k_bici = ?)`,
         [k_bici, k_bici],
+        NO_DEVICES,
       );
     },
     find: (k_bici) =>
@@ -83,13 +85,14 @@ export function bicycleRepository(db: Database): BicycleRepository {
         [k_bici],
       ),
     async delete(k_bici) {
-      await db.run('DELETE FROM bicycles WHERE k_bici = ?', [k_bici]);
+      await db.run('DELETE FROM bicycles WHERE k_bici = ?', [k_bici], NO_DEVICES);
     },
     async activateNewest(k_usuario) {
       await db.run(
         `UPDATE bicycles SET b_activa = 1 WHERE k_bici = (
              SELECT k_bici FROM bicycles WHERE k_usuario = ? ORDER BY created_at DESC, rowid DESC LIMIT 1)`,
         [k_usuario],
+        NO_DEVICES,
       );
     },
   };

@@ -1,5 +1,5 @@
 import { ADVISORY_LOCK, lockForTransaction } from '../advisory-locks.js';
-import type { Database } from '../database.js';
+import { NO_DEVICES, type Database } from '../database.js';
 import { bicycleRepository, type BicycleRepository } from './bicycles.js';
 import { commandRepository, type CommandRepository } from './commands.js';
 import { deviceRepository, type DeviceRepository } from './devices.js';
@@ -41,6 +41,8 @@ export interface Repositories {
    * lock breaches): what is kept in memory of the other devices stays in use meanwhile.
    */
   unitOfWorkOnDevices<T>(devices: readonly string[], work: (tx: Repositories) => Promise<T>): Promise<T>;
+  /** The same for a unit that stores only accounts' profiles and vehicles, which hold no device's state. */
+  unitOfWorkOnAccounts<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
   /**
    * A unit of work that the instances sharing the store run one at a time, each once the one
    * before has committed: it can read what it needs to decide, and nobody decides meanwhile.
@@ -84,6 +86,7 @@ function buildRepositories(db: Database, root?: Repositories): Repositories {
     flags: flagRepository(db),
     unitOfWork: (work) => unit(work),
     unitOfWorkOnDevices: (devices, work) => unit(work, devices),
+    unitOfWorkOnAccounts: (work) => unit(work, NO_DEVICES),
     unitOfWorkOneInstanceAtATime: (work) => unit(work, undefined, ADVISORY_LOCK.oneInstanceAtATime),
   };
   return repos;

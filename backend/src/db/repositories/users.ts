@@ -1,4 +1,4 @@
-import type { Database } from '../database.js';
+import { NO_DEVICES, type Database } from '../database.js';
 
 /** The account as the sign-in reads it, with its device's kind and its active vehicle (else its first one). */
 export interface SignInAccount {
@@ -139,21 +139,19 @@ export function userRepository(db: Database): UserRepository {
       return row?.password_hash;
     },
     async setPassword(k_usuario, hash) {
-      await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, k_usuario]);
+      await db.run('UPDATE users SET password_hash = ?, b_password_exp = 0 WHERE k_usuario = ?', [hash, k_usuario], NO_DEVICES);
     },
     async replacePasswordHash(k_usuario, hash, previousHash) {
-      await db.run('UPDATE users SET password_hash = ? WHERE k_usuario = ? AND password_hash = ?', [hash, k_usuario, previousHash]);
+      await db.run('UPDATE users SET password_hash = ? WHERE k_usuario = ? AND password_hash = ?', [hash, k_usuario, previousHash], NO_DEVICES);
     },
     async setRecoveryPassword(k_usuario, hash, expiresAt) {
-      await db.run('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE k_usuario = ?', [hash, expiresAt, k_usuario]);
+      await db.run('UPDATE users SET reset_hash = ?, reset_expires_at = ? WHERE k_usuario = ?', [hash, expiresAt, k_usuario], NO_DEVICES);
     },
     async clearRecoveryPassword(k_usuario) {
-      await db.run('UPDATE users SET reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [k_usuario]);
+      await db.run('UPDATE users SET reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [k_usuario], NO_DEVICES);
     },
     async adoptRecoveryPassword(k_usuario) {
-      await db.run('UPDATE users SET password_hash = reset_hash, b_password_exp = 1, reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [
-        k_usuario,
-      ]);
+      await db.run('UPDATE users SET password_hash = reset_hash, b_password_exp = 1, reset_hash = NULL, reset_expires_at = NULL WHERE k_usuario = ?', [k_usuario], NO_DEVICES);
     },
     profileOf: (k_usuario) =>
       db.get<ProfileRow>(
@@ -180,6 +178,7 @@ export function userRepository(db: Database): UserRepository {
           p.o_tel_acudiente,
           k_usuario,
         ],
+        NO_DEVICES,
       );
     },
     async settleProfileCompleteness(k_usuario) {
@@ -189,6 +188,7 @@ export function userRepository(db: Database): UserRepository {
        AND n_usuario <> '' AND o_ciudad <> '' AND o_correo_usu <> '' AND o_telefono <> '' AND f_nacimiento <> ''
        AND EXISTS (SELECT 1 FROM bicycles WHERE bicycles.k_usuario = users.k_usuario)`,
         [k_usuario],
+        NO_DEVICES,
       );
     },
     async exists(k_usuario) {

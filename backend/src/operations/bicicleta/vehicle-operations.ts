@@ -24,7 +24,7 @@ export const registrarBicicleta: OperationDefinition = {
     const o_dir_foto = await services.pictures.saveJpeg(photo);
     const k_bici = randomUUID();
     try {
-      await repos.unitOfWork(async (tx) => {
+      await repos.unitOfWorkOnAccounts(async (tx) => {
         // The first vehicle (or the first after the active one was removed) becomes the active one.
         const active = await tx.bicycles.hasActive(params.k_usuario);
         await tx.bicycles.insert({ k_bici, k_usuario: params.k_usuario, ...texts, o_dir_foto, b_activa: active ? 0 : 1, created_at: services.clock.now() });
@@ -75,7 +75,7 @@ export const eliminarBicicleta: OperationDefinition = {
   funcion: 'eliminarBicicleta',
   params: [keyParam('k_bici')],
   async handle({ repos, services, params }) {
-    const removed = await repos.unitOfWork(async (tx) => {
+    const removed = await repos.unitOfWorkOnAccounts(async (tx) => {
       const vehicle = await tx.bicycles.find(params.k_bici);
       if (!vehicle) return undefined;
       await tx.bicycles.delete(params.k_bici);

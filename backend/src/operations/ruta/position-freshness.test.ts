@@ -42,6 +42,21 @@ const ruta = (t: OperationTestApp, token: string, funcion: string, device = OWNE
 const emergency = (t: OperationTestApp, token: string, funcion: string, params: Record<string, string> = {}) =>
   t.post({ tipo: 'emergencia', funcion, params: { k_disp: OWNER_DEVICE, ...params }, token });
 const refused = { status_code: 403, message: 'No tiene acceso a este recurso' };
+const PROFILE = {
+  nombreCompleto: 'Camila Rojas',
+  ciudad: 'Bogotá',
+  correo: 'camila@example.com',
+  telefono: '3001234567',
+  o_direccion_fac: 'Calle 26 # 13-19',
+  o_direccion_seg: 'Carrera 7 # 71-21',
+  yearNac: '1990',
+  mesNac: '5',
+  diaNac: '14',
+  genero: 'F',
+  nombreAcu: 'Luis Rojas',
+  telefonoAcu: '3007654321',
+};
+
 const SPARE_DEVICE = 'ODL-BIC-009';
 async function seedReportedDevice(t: OperationTestApp, seed: DeviceSeed): Promise<void> {
   await seedDevice(t.db, seed);
@@ -182,6 +197,22 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     t.clock.advance(61_000); // past the session cache's trust: the next poll reads the session and records its use
     await t.post({ tipo: 'usuario', funcion: 'login', params: { isAdmin: 'false', user: OWNER, password: 'no es la clave' } });
     await issueSessionToken(repositories(t.db).sessions, { k_usuario: OTHER, isAdmin: false, now: t.clock.now(), ttlMs: 3_600_000 });
+    expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
+  });
+
+  const usuario = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'usuario', funcion, params, token });
+  const bicicleta = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'bicicleta', funcion, params, token });
+  it.each([
+    { name: 'a password recovery asked for', act: () => usuario('enviarCorreoOlvidaPass', { olvidaUser: OWNER, 'correo-olvida': `${OWNER}@demo.ondrel.co` }) },
+    { name: 'the password changed', act: () => usuario('cambiarPass', { user: OWNER, type: '2', password_new: 'Una-clave-nueva-2026' }) },
+    { name: 'the profile updated', act: () => usuario('actualizarUsuario', { ...PROFILE, cedula: OWNER }) },
+    { name: 'a map preference set', act: () => usuario('actualizarEstadoMapa', { k_usuario: OWNER, estadoMapa: 'oscuro' }) },
+    { name: 'a vehicle made the active one', act: () => bicicleta('activarBicicleta', { k_bici: 'bici-owner' }) },
+    { name: 'a vehicle removed', act: () => bicicleta('eliminarBicicleta', { k_bici: 'bici-owner' }) },
+  ])('stays answered from memory through what an account changes of itself: $name', async ({ act }) => {
+    expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
+    unseenMove(OWNER_DEVICE);
+    expect(await act()).toMatchObject({ status_code: 200 });
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
   });
 

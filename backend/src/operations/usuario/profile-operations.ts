@@ -54,7 +54,7 @@ export const actualizarUsuario: OperationDefinition = {
     if (!isEmailAddress(email)) throw new OperationFailure(Status.badRequest, 'El correo electrónico no es válido');
     if (!GENDERS.includes(gender)) throw new OperationFailure(Status.badRequest, 'El género no es válido');
     const birth = birthDateText(params.yearNac, params.mesNac, params.diaNac, services.clock.now());
-    await repos.unitOfWork(async (tx) => {
+    await repos.unitOfWorkOnAccounts(async (tx) => {
       await tx.users.updateProfile(params.cedula, {
         n_usuario: name,
         o_ciudad: params.ciudad.trim(),
