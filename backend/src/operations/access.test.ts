@@ -15,25 +15,12 @@ import { OperationTestApp, TEST_NOW } from '../testing/operation-test-app.js';
 import { jpegUpload } from '../testing/photo-fixtures.js';
 import { snapshotTables } from '../testing/table-snapshot.js';
 import type { FormFile } from '../testing/multipart-form.js';
+import { PROFILE } from '../testing/profile-form.js';
 import { catalogue } from './catalogue.js';
 
 const OTHER_ROUTE = `${OTHER_DEVICE}-route`;
 const OTHER_LINK = 'OtherLink1';
 const RANGE = { fecha_inicial: '2026-03-10 09:00:00', fecha_final: '2026-03-10 10:00:00' };
-const PROFILE = {
-  nombreCompleto: 'Intruso',
-  ciudad: 'Cali',
-  correo: 'intruso@example.com',
-  telefono: '3000000000',
-  o_direccion_fac: 'Calle 1',
-  o_direccion_seg: 'Calle 2',
-  yearNac: '1990',
-  mesNac: '01',
-  diaNac: '01',
-  genero: 'M',
-  nombreAcu: 'Nadie',
-  telefonoAcu: '3000000001',
-};
 
 interface ForeignRequest {
   tipo: string;

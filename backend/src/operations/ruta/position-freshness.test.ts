@@ -10,6 +10,7 @@ import { startInstancePair, type InstancePair } from '../../testing/instance-pai
 import { OperationTestApp, TEST_NOW } from '../../testing/operation-test-app.js';
 import { FakeClock, type TestApp } from '../../testing/test-app.js';
 import { testStore } from '../../testing/test-database.js';
+import { PROFILE } from '../../testing/profile-form.js';
 
 // The poll is answered from memory where the store allows it; whatever changes its answer must show
 // in the very next poll, however it was written.
@@ -42,20 +43,6 @@ const ruta = (t: OperationTestApp, token: string, funcion: string, device = OWNE
 const emergency = (t: OperationTestApp, token: string, funcion: string, params: Record<string, string> = {}) =>
   t.post({ tipo: 'emergencia', funcion, params: { k_disp: OWNER_DEVICE, ...params }, token });
 const refused = { status_code: 403, message: 'No tiene acceso a este recurso' };
-const PROFILE = {
-  nombreCompleto: 'Camila Rojas',
-  ciudad: 'Bogotá',
-  correo: 'camila@example.com',
-  telefono: '3001234567',
-  o_direccion_fac: 'Calle 26 # 13-19',
-  o_direccion_seg: 'Carrera 7 # 71-21',
-  yearNac: '1990',
-  mesNac: '5',
-  diaNac: '14',
-  genero: 'F',
-  nombreAcu: 'Luis Rojas',
-  telefonoAcu: '3007654321',
-};
 
 const SPARE_DEVICE = 'ODL-BIC-009';
 async function seedReportedDevice(t: OperationTestApp, seed: DeviceSeed): Promise<void> {
@@ -200,15 +187,15 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
   });
 
-  const usuario = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'usuario', funcion, params, token });
-  const bicicleta = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'bicicleta', funcion, params, token });
+  /** An operation of the signed-in owner. */
+  const asOwner = (tipo: string, funcion: string, params: Record<string, string>) => t.post({ tipo, funcion, params, token });
   it.each([
-    { name: 'a password recovery asked for', act: () => usuario('enviarCorreoOlvidaPass', { olvidaUser: OWNER, 'correo-olvida': `${OWNER}@demo.ondrel.co` }) },
-    { name: 'the password changed', act: () => usuario('cambiarPass', { user: OWNER, type: '2', password_new: 'Una-clave-nueva-2026' }) },
-    { name: 'the profile updated', act: () => usuario('actualizarUsuario', { ...PROFILE, cedula: OWNER }) },
-    { name: 'a map preference set', act: () => usuario('actualizarEstadoMapa', { k_usuario: OWNER, estadoMapa: 'oscuro' }) },
-    { name: 'a vehicle made the active one', act: () => bicicleta('activarBicicleta', { k_bici: 'bici-owner' }) },
-    { name: 'a vehicle removed', act: () => bicicleta('eliminarBicicleta', { k_bici: 'bici-owner' }) },
+    { name: 'a password recovery asked for', act: () => asOwner('usuario', 'enviarCorreoOlvidaPass', { olvidaUser: OWNER, 'correo-olvida': `${OWNER}@demo.ondrel.co` }) },
+    { name: 'the password changed', act: () => asOwner('usuario', 'cambiarPass', { user: OWNER, type: '2', password_new: 'Una-clave-nueva-2026' }) },
+    { name: 'the profile updated', act: () => asOwner('usuario', 'actualizarUsuario', { ...PROFILE, cedula: OWNER }) },
+    { name: 'a map preference set', act: () => asOwner('usuario', 'actualizarEstadoMapa', { k_usuario: OWNER, estadoMapa: 'oscuro' }) },
+    { name: 'a vehicle made the active one', act: () => asOwner('bicicleta', 'activarBicicleta', { k_bici: 'bici-owner' }) },
+    { name: 'a vehicle removed', act: () => asOwner('bicicleta', 'eliminarBicicleta', { k_bici: 'bici-owner' }) },
   ])('stays answered from memory through what an account changes of itself: $name', async ({ act }) => {
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
     unseenMove(OWNER_DEVICE);
@@ -216,19 +203,15 @@ describe.skipIf(onPostgres)('the poll kept in memory on SQLite', () => {
     expect(await latitude(OWNER_DEVICE)).toBe(PARK[0]);
   });
 
-  const dispositivo = (funcion: string, params: Record<string, string>) => t.post({ tipo: 'dispositivo', funcion, params, token });
   it.each([
     { name: 'the lock armed', act: () => ruta(t, token, 'prenderCandado') },
     { name: 'an emergency raised', act: () => emergency(t, token, 'insertarEmergencia', { o_tipo: 'HURTO' }) },
     { name: 'an emergency resolved', act: () => emergency(t, token, 'resolverEmergencia') },
-    { name: 'a command queued', act: () => dispositivo('enviarComandoGeneral', { k_dispositivo: OWNER_DEVICE, idDeviceProtocolCommand: '102' }) },
-    { name: 'a push token set', act: () => dispositivo('setDispToken', { k_disp: OWNER_DEVICE, o_token: 'push-token' }) },
-    { name: 'the battery saver turned on', act: () => dispositivo('actualizarAhorroBateria', { k_dispositivo: OWNER_DEVICE, b_ahorroBateria: '1' }) },
-    { name: 'a frequency forced', act: () => dispositivo('forzarFrecuencia', { k_dispositivo: OWNER_DEVICE, o_freq: 'Rap' }) },
-    {
-      name: 'a link made',
-      act: () => t.post({ tipo: 'publicLink', funcion: 'crearLink', params: { k_disp: OWNER_DEVICE, k_usuario: OWNER, o_tipo: 'creado', i_duracion: '30' }, token }),
-    },
+    { name: 'a command queued', act: () => asOwner('dispositivo', 'enviarComandoGeneral', { k_dispositivo: OWNER_DEVICE, idDeviceProtocolCommand: '102' }) },
+    { name: 'a push token set', act: () => asOwner('dispositivo', 'setDispToken', { k_disp: OWNER_DEVICE, o_token: 'push-token' }) },
+    { name: 'the battery saver turned on', act: () => asOwner('dispositivo', 'actualizarAhorroBateria', { k_dispositivo: OWNER_DEVICE, b_ahorroBateria: '1' }) },
+    { name: 'a frequency forced', act: () => asOwner('dispositivo', 'forzarFrecuencia', { k_dispositivo: OWNER_DEVICE, o_freq: 'Rap' }) },
+    { name: 'a link made', act: () => asOwner('publicLink', 'crearLink', { k_disp: OWNER_DEVICE, k_usuario: OWNER, o_tipo: 'creado', i_duracion: '30' }) },
   ])("drops only the device's rows when a user acts on it: $name", async ({ act }) => {
     for (const device of [OWNER_DEVICE, OTHER_DEVICE]) {
       expect(await latitude(device)).toBe(PARK[0]);

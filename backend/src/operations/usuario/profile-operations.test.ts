@@ -2,22 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../auth/password-hasher.js';
 import { OWNER, seedBicycle, seedUser } from '../../testing/account-fixture.js';
 import { OperationTestApp } from '../../testing/operation-test-app.js';
+import { PROFILE } from '../../testing/profile-form.js';
 
 const PASSWORD = 'ondrel2026';
-const PROFILE = {
-  nombreCompleto: 'Sofía Díaz',
-  ciudad: 'Medellín',
-  correo: 'sofia@example.com',
-  telefono: '3009876543',
-  o_direccion_fac: 'Calle 10 # 43-12',
-  o_direccion_seg: 'Carrera 70 # 1-5',
-  yearNac: '1994',
-  mesNac: '2',
-  diaNac: '28',
-  genero: 'F',
-  nombreAcu: 'Marta Díaz',
-  telefonoAcu: '3001112233',
-};
 
 let t: OperationTestApp;
 let token: string;
